@@ -1,0 +1,2 @@
+// Placeholder until the page stack lands.
+export async function boot(): Promise<void> {}

@@ -1,0 +1,84 @@
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import type { AppConfig } from '@/config'
+import type { Platform, Feedback, DebugLog } from '@/platform/platform'
+import type { Navigator } from '@/navigation/navigator'
+import { dayjs } from '@/platform/dates'
+import { createLocalStore, type LocalStore } from '@/common/store/local-store'
+import { AppState } from '@/common/store/app-state'
+import { createApiClient } from '@/common/api/client'
+import { createApiTables, type ApiTable } from '@/common/api/catalogue'
+import type { ApiFacade } from '@/common/api/types'
+import { createTokenExpiryLogout } from './token-expiry'
+
+/** Everything a page model may use. Page models reach it only through `useApp()`. */
+export interface AppContext {
+  config: AppConfig
+  platform: Platform
+  store: LocalStore
+  state: AppState
+  /** the four-verb request facade */
+  http: ApiFacade
+  api: ApiTable
+  api2: ApiTable
+  api3: ApiTable
+  nav: Navigator
+  feedback: Feedback
+  log: DebugLog
+  dates: typeof dayjs
+  /** clipboard copy with the toasts "复制成功" / "复制失败" */
+  copy(text: string): Promise<void>
+  call(number: string): Promise<void>
+}
+
+export interface ContextParts {
+  platform: Platform
+  config: AppConfig
+  nav: Navigator
+}
+
+/** Builds the services in their install order: dates, state, copy, call, the request facade, then the tables. */
+export function createAppContext({ platform, config, nav }: ContextParts): AppContext {
+  const store = createLocalStore(platform.storage, platform.credentials)
+  const state = new AppState()
+  const copy = async (text: string) => {
+    try {
+      await platform.clipboard.write(text)
+      platform.feedback.toast('复制成功', 'plain')
+    } catch {
+      platform.feedback.toast('复制失败', 'plain')
+    }
+  }
+  const call = (number: string) => platform.phone.call(number)
+  const logout = createTokenExpiryLogout({ store, state, nav })
+  const http = createApiClient({ http: platform.http, config, store, onTokenExpired: logout, log: platform.log })
+  const tables = createApiTables(http)
+  return {
+    config,
+    platform,
+    store,
+    state,
+    http,
+    ...tables,
+    nav,
+    feedback: platform.feedback,
+    log: platform.log,
+    dates: dayjs,
+    copy,
+    call,
+  }
+}
+
+export const APP_KEY: InjectionKey<AppContext> = Symbol('app')
+
+let active: AppContext | null = null
+
+/** Names the context for code that runs outside a component (tests, boot). */
+export function setActiveApp(app: AppContext | null): void {
+  active = app
+}
+
+export function useApp(): AppContext {
+  const app = (getCurrentInstance() ? inject(APP_KEY, null) : null) ?? active
+  if (!app) throw new Error('useApp() called before the app was created')
+  return app
+}

@@ -1,0 +1,44 @@
+/** The JSON body of every backend reply. */
+export interface ResponseEnvelope<T = any> {
+  success?: boolean
+  message?: string
+  /** 200 success, 500 a refused operation */
+  code?: number
+  result?: T
+  timestamp?: number
+}
+
+/** A paged `result`. */
+export interface PageResult<T = any> {
+  records: T[]
+  total: number
+  size?: number
+  current?: number
+  pages?: number
+}
+
+/** The four verbs every operation goes through. Each resolves with the reply body, or rejects with the failure value. */
+export interface ApiFacade {
+  get(path: string, params?: Record<string, unknown>): Promise<any>
+  post(path: string, data?: unknown): Promise<any>
+  delete(path: string, params?: Record<string, unknown>): Promise<any>
+  put(path: string, data?: unknown): Promise<any>
+}
+
+/** One backend operation: at most one argument; resolves with the envelope, rejects with the failure value. */
+export type Operation = (arg?: any) => Promise<ResponseEnvelope>
+
+/**
+ * What a failed call hands to the screen: the reply's JSON body for a failing status, or the
+ * transport error. Either way the screen shows its `message`.
+ */
+export type ApiFailure = { message?: string } | Error
+
+/** The text a screen shows for a failure value. */
+export function failureMessage(failure: unknown): string {
+  if (failure && typeof failure === 'object' && 'message' in failure) {
+    const m = (failure as { message?: unknown }).message
+    if (typeof m === 'string') return m
+  }
+  return typeof failure === 'string' ? failure : ''
+}

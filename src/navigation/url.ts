@@ -1,0 +1,62 @@
+/** Route addresses: "/pages/<folder>/<page>" with an optional query. */
+
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+/**
+ * Builds a route address. Each value is encoded once here and decoded once when the page loads,
+ * so a value holding "&", "#", "%" or JSON arrives whole.
+ */
+export function routeUrl(path: string, query: QueryInput = {}): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  }
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, '%20'))
+  } catch {
+    // a stray "%" from hand-written backend data: keep the text as it came
+    return text
+  }
+}
+
+/** Splits a route address into its path and its decoded query. */
+export function parseRouteUrl(url: string): { path: string; query: Query } {
+  const hashless = url.split('#')[0] ?? ''
+  const i = hashless.indexOf('?')
+  const rawPath = i < 0 ? hashless : hashless.slice(0, i)
+  const query: Query = {}
+  if (i >= 0) {
+    for (const pair of hashless.slice(i + 1).split('&')) {
+      if (pair === '') continue
+      const eq = pair.indexOf('=')
+      const k = decode(eq < 0 ? pair : pair.slice(0, eq))
+      query[k] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    }
+  }
+  return { path: normalisePath(rawPath), query }
+}
+
+/** "/" and "" name the entry page; a missing leading slash is added. */
+export function normalisePath(path: string): string {
+  const p = path.trim()
+  if (p === '' || p === '/') return ENTRY_PATH
+  return p.startsWith('/') ? p : `/${p}`
+}
+
+export const ENTRY_PATH = '/pages/main/main'
+
+/** true for an http or https address (the only ones the web view opens) */
+export function isWebAddress(target: string): boolean {
+  try {
+    const u = new URL(target)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,4 @@
+export interface Clipboard {
+  /** rejects when the text could not be copied */
+  write(text: string): Promise<void>
+}

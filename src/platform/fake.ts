@@ -1,0 +1,56 @@
+import type { Platform } from './platform'
+import { FakeKeyValueStore } from './storage/fake'
+import { FakeCredentialStore } from './credentials/fake'
+import { FakeHttpTransport } from './http/fake'
+import { FakeSocketFactory } from './socket/fake'
+import { FakeNotifications } from './notifications/fake'
+import { FakeClipboard } from './clipboard/fake'
+import { FakePhone } from './phone/fake'
+import { FakeFeedback } from './feedback/fake'
+import { FakeUpdateCheck } from './updates/fake'
+import { FakeShell } from './shell/fake'
+import { FakeLog } from './log/fake'
+
+export interface FakePlatform extends Platform {
+  storage: FakeKeyValueStore
+  credentials: FakeCredentialStore
+  http: FakeHttpTransport
+  sockets: FakeSocketFactory
+  notifications: FakeNotifications
+  clipboard: FakeClipboard
+  phone: FakePhone
+  feedback: FakeFeedback
+  updates: FakeUpdateCheck
+  shell: FakeShell
+  log: FakeLog
+}
+
+export function createFakePlatform(options: { storage?: Record<string, unknown>; android?: boolean } = {}): FakePlatform {
+  return {
+    storage: new FakeKeyValueStore(options.storage),
+    credentials: new FakeCredentialStore(),
+    http: new FakeHttpTransport(),
+    sockets: new FakeSocketFactory(),
+    notifications: new FakeNotifications(options.android ?? false),
+    clipboard: new FakeClipboard(),
+    phone: new FakePhone(),
+    feedback: new FakeFeedback(),
+    updates: new FakeUpdateCheck(),
+    shell: new FakeShell(),
+    log: new FakeLog(),
+  }
+}
+
+export {
+  FakeKeyValueStore,
+  FakeCredentialStore,
+  FakeHttpTransport,
+  FakeSocketFactory,
+  FakeNotifications,
+  FakeClipboard,
+  FakePhone,
+  FakeFeedback,
+  FakeUpdateCheck,
+  FakeShell,
+  FakeLog,
+}

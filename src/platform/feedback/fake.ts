@@ -1,0 +1,41 @@
+import type { ConfirmOptions, Feedback, ToastKind } from './feedback'
+
+export interface ShownDialog extends ConfirmOptions {
+  answer: (confirmed: boolean) => void
+  answered: boolean
+}
+
+/** Records toasts, the loading indicator and dialogs; a test answers dialogs itself. */
+export class FakeFeedback implements Feedback {
+  readonly toasts: { text: string; kind: ToastKind }[] = []
+  readonly dialogs: ShownDialog[] = []
+  loading: { text?: string; mask?: boolean } | null = null
+  loadingShownCount = 0
+
+  toast(text: string, kind: ToastKind = 'plain'): void {
+    this.toasts.push({ text, kind })
+  }
+  showLoading(text?: string, mask?: boolean): void {
+    this.loading = { text, mask }
+    this.loadingShownCount++
+  }
+  hideLoading(): void {
+    this.loading = null
+  }
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      const d: ShownDialog = {
+        ...options,
+        answered: false,
+        answer: (ok) => {
+          d.answered = true
+          resolve(ok)
+        },
+      }
+      this.dialogs.push(d)
+    })
+  }
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.text
+  }
+}

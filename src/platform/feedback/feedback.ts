@@ -1,0 +1,20 @@
+/** error: shown at the bottom of the screen; plain: a neutral toast; success: with a tick */
+export type ToastKind = 'error' | 'plain' | 'success'
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  /** default true */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Feedback {
+  toast(text: string, kind?: ToastKind): void
+  /** a loading indicator with an optional text; `mask` blocks taps on the page below */
+  showLoading(text?: string, mask?: boolean): void
+  hideLoading(): void
+  /** resolves true on confirm, false on cancel */
+  confirm(options: ConfirmOptions): Promise<boolean>
+}

@@ -1,0 +1,4 @@
+export interface Phone {
+  /** starts a phone call to the number */
+  call(number: string): Promise<void>
+}
