@@ -1,0 +1,70 @@
+import type { AppContext } from './context'
+import { PRIVACY_NOTICE_KEY } from '@/common/store/local-store'
+import type { AppInfo } from '@/common/store/records'
+
+/** The application object: what runs when the app is launched, shown and hidden. */
+export class Application {
+  constructor(readonly ctx: AppContext) {}
+
+  /** Runs once per process start. The app record loads in the background; the notice does not wait for it. */
+  onLaunch(): void {
+    const { store, config } = this.ctx
+    store.appInfo.set({ appId: config.identity.appId, operatorId: config.identity.operatorId })
+    void this.loadAppRecord()
+    void this.showLocationNotice()
+  }
+
+  onShow(): void {
+    this.checkLogin()
+  }
+
+  onHide(): void {}
+
+  /** reserved login check on every show; it does nothing */
+  checkLogin(): void {}
+
+  /** The application record: stored, its addresses committed to the global state, then the update check. */
+  async loadAppRecord(): Promise<void> {
+    const { api2, store, state, config, platform } = this.ctx
+    let reply
+    try {
+      reply = await api2.getAppInfo({ id: config.identity.appId, operatorId: config.identity.operatorId })
+    } catch {
+      return
+    }
+    const record = reply?.result as AppInfo | undefined
+    if (!reply?.success || !record || typeof record !== 'object') return
+    store.appAllInfo.set({ ...record })
+    state.set_app_down_url(text(record.appAndUrl))
+    state.set_app_version_number(text(record.appAndVersion))
+    state.set_registration_agreement_url(text(record.registerProtocal))
+    state.set_user_agreement_url(text(record.bandCardProtocal))
+    try {
+      await platform.updates.check()
+    } catch (e) {
+      platform.log.error('update check failed', e)
+    }
+  }
+
+  /** First-launch notice: the flag is written before the dialog, and any storage failure shows it. */
+  async showLocationNotice(): Promise<void> {
+    const { store, feedback } = this.ctx
+    let seen: unknown
+    try {
+      seen = store.raw.get(PRIVACY_NOTICE_KEY)
+    } catch {
+      seen = undefined
+    }
+    if (typeof seen === 'string' ? seen !== '' : seen != null && seen !== false) return
+    try {
+      store.raw.set(PRIVACY_NOTICE_KEY, 'isShow')
+    } catch {
+      // the notice is shown anyway; a later launch may show it again
+    }
+    await feedback.confirm({ title: '获取定位权限的通知', content: 'App在使用过程中会获取粗略位置，是否同意？' })
+  }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v == null ? '' : String(v)
+}

@@ -1,0 +1,43 @@
+import { usePage } from '@/navigation/lifecycle'
+
+export interface PageTimers {
+  /** runs `fn` once after `ms`; returns a handle for `cancel` */
+  after(ms: number, fn: () => void): number
+  /** runs `fn` every `ms` */
+  every(ms: number, fn: () => void): number
+  cancel(handle: number | undefined): void
+  cancelAll(): void
+}
+
+/** Timers owned by the current page: all of them stop when the page unloads, so none acts on another page. */
+export function usePageTimers(): PageTimers {
+  const page = usePage()
+  const live = new Map<number, 'timeout' | 'interval'>()
+  const timers: PageTimers = {
+    after(ms, fn) {
+      const h = setTimeout(() => {
+        live.delete(h)
+        fn()
+      }, ms) as unknown as number
+      live.set(h, 'timeout')
+      return h
+    },
+    every(ms, fn) {
+      const h = setInterval(fn, ms) as unknown as number
+      live.set(h, 'interval')
+      return h
+    },
+    cancel(h) {
+      if (h === undefined) return
+      const kind = live.get(h)
+      if (kind === 'timeout') clearTimeout(h)
+      else if (kind === 'interval') clearInterval(h)
+      live.delete(h)
+    },
+    cancelAll() {
+      for (const h of [...live.keys()]) timers.cancel(h)
+    },
+  }
+  page.onCleanup(() => timers.cancelAll())
+  return timers
+}
