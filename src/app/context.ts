@@ -6,7 +6,7 @@ import { dayjs } from '@/platform/dates'
 import { createLocalStore, type LocalStore } from '@/common/store/local-store'
 import { AppState } from '@/common/store/app-state'
 import { createApiClient } from '@/common/api/client'
-import { createApiTables, type ApiTable } from '@/common/api/catalogue'
+import { createApiTables, type ApiTables } from '@/common/api/catalogue'
 import type { ApiFacade } from '@/common/api/types'
 import { createTokenExpiryLogout } from './token-expiry'
 
@@ -18,9 +18,9 @@ export interface AppContext {
   state: AppState
   /** the four-verb request facade */
   http: ApiFacade
-  api: ApiTable
-  api2: ApiTable
-  api3: ApiTable
+  api: ApiTables['api']
+  api2: ApiTables['api2']
+  api3: ApiTables['api3']
   nav: Navigator
   feedback: Feedback
   log: DebugLog

@@ -1,13 +1,68 @@
-// Placeholder: the operation tables are being written; see the brief of the api work.
+import { OPERATIONS, type OperationName, type OperationSpec, type TableName } from './operations'
 import type { ApiFacade, Operation } from './types'
 
-export type ApiTable = Record<string, Operation>
+/** One operation table, keyed by its literal operation names, so a misspelt name does not compile. */
+export type ApiTable<T extends TableName> = { readonly [N in OperationName<T>]: Operation }
+
 export interface ApiTables {
-  api: ApiTable
-  api2: ApiTable
-  api3: ApiTable
+  api: ApiTable<'api'>
+  api2: ApiTable<'api2'>
+  api3: ApiTable<'api3'>
 }
 
-export function createApiTables(_facade: ApiFacade): ApiTables {
-  throw new Error('not built yet')
+const INCOME_DEFAULT_QUERY = { endDate: '2', startDate: '1' } as const
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function withId(path: string, arg: unknown): string {
+  const id = isRecord(arg) && arg.id !== undefined && arg.id !== null ? String(arg.id) : ''
+  return `${path}?id=${encodeURIComponent(id)}`
+}
+
+function bind(spec: OperationSpec, facade: ApiFacade): Operation {
+  const send = (path: string, payload?: unknown): Promise<any> => {
+    switch (spec.method) {
+      case 'GET':
+        return facade.get(path, payload as Record<string, unknown> | undefined)
+      case 'DELETE':
+        return facade.delete(path, payload as Record<string, unknown> | undefined)
+      case 'POST':
+        return facade.post(path, payload)
+      case 'PUT':
+        return facade.put(path, payload)
+    }
+  }
+  const emptyWhenMissing = spec.table === 'api2'
+
+  return (given?: any) => {
+    const arg = given === undefined && emptyWhenMissing ? {} : given
+    switch (spec.arg) {
+      case 'query':
+        return send(spec.path, isRecord(arg) ? { ...arg } : arg)
+      case 'body':
+        return send(spec.path, arg)
+      case 'none':
+        return send(spec.path)
+      case 'pathSuffix':
+        // the key is chosen on the device, but it must stay one path segment
+        return send(spec.path + encodeURIComponent(arg === undefined || arg === null ? '' : String(arg)))
+      case 'idInPathAndQuery':
+        return send(withId(spec.path, arg), arg)
+      case 'idInPathNoBody':
+        return send(withId(spec.path, arg))
+      case 'cardNo':
+        return send(spec.path, { cardNo: arg })
+      case 'incomeDefault':
+        return send(spec.path, arg === undefined ? { ...INCOME_DEFAULT_QUERY } : arg)
+    }
+  }
+}
+
+/** Binds every operation to the request facade. */
+export function createApiTables(facade: ApiFacade): ApiTables {
+  const tables: Record<TableName, Record<string, Operation>> = { api: {}, api2: {}, api3: {} }
+  for (const spec of OPERATIONS) tables[spec.table][spec.name] = bind(spec, facade)
+  return tables as unknown as ApiTables
 }

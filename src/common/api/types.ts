@@ -17,12 +17,18 @@ export interface PageResult<T = any> {
   pages?: number
 }
 
+/** What a single request may carry besides its path and payload. */
+export interface RequestOptions {
+  /** kept, except where the identity headers go over them */
+  headers?: Record<string, string>
+}
+
 /** The four verbs every operation goes through. Each resolves with the reply body, or rejects with the failure value. */
 export interface ApiFacade {
-  get(path: string, params?: Record<string, unknown>): Promise<any>
-  post(path: string, data?: unknown): Promise<any>
-  delete(path: string, params?: Record<string, unknown>): Promise<any>
-  put(path: string, data?: unknown): Promise<any>
+  get(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<any>
+  post(path: string, data?: unknown, options?: RequestOptions): Promise<any>
+  delete(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<any>
+  put(path: string, data?: unknown, options?: RequestOptions): Promise<any>
 }
 
 /** One backend operation: at most one argument; resolves with the envelope, rejects with the failure value. */
@@ -33,6 +39,17 @@ export type Operation = (arg?: any) => Promise<ResponseEnvelope>
  * transport error. Either way the screen shows its `message`.
  */
 export type ApiFailure = { message?: string } | Error
+
+/** A failing status whose reply carried no JSON record to hand on (a proxy's error page, an empty body). */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`)
+    this.name = 'HttpStatusError'
+  }
+}
 
 /** The text a screen shows for a failure value. */
 export function failureMessage(failure: unknown): string {

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '@/platform/fake'
+import { createLocalStore, PRIVACY_NOTICE_KEY, STORAGE_KEYS } from '@/common/store/local-store'
+import { AppState } from '@/common/store/app-state'
+import { FakeNavigator } from '@/navigation/fake'
+import { createTokenExpiryLogout } from './token-expiry'
+
+function setup() {
+  const platform = createFakePlatform({
+    storage: {
+      [STORAGE_KEYS.token]: 'tok',
+      [STORAGE_KEYS.userInfo]: JSON.stringify({ id: 'u1' }),
+      [STORAGE_KEYS.agentInfo]: JSON.stringify({ id: 'a1', isRealName: 1 }),
+      [STORAGE_KEYS.appInfo]: { appId: 3, operatorId: 'op' },
+      [STORAGE_KEYS.appAllInfo]: { appName: 'Kestrana' },
+      [STORAGE_KEYS.loginUserInfo]: { phone: '13800138000' },
+      [STORAGE_KEYS.invitationInfo]: { code: 'X1' },
+      [PRIVACY_NOTICE_KEY]: 'isShow',
+    },
+  })
+  const store = createLocalStore(platform.storage, platform.credentials)
+  const state = new AppState()
+  state.set_login_status(true)
+  const nav = new FakeNavigator()
+  // what the app looked like when the login page was opened
+  const atNavigation: { keys: string[]; loginStatus: boolean }[] = []
+  const reLaunch = nav.reLaunch.bind(nav)
+  nav.reLaunch = (url: string) => {
+    atNavigation.push({ keys: [...platform.storage.data.keys()].sort(), loginStatus: state.state.loginStatus })
+    return reLaunch(url)
+  }
+  return { platform, state, nav, atNavigation, logout: createTokenExpiryLogout({ store, state, nav }) }
+}
+
+describe('token-expiry logout', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    { triggers: [0, 1500, 4000], runs: [0, 4000] },
+    // an ignored trigger starts the window again
+    { triggers: [0, 1500, 3000], runs: [0] },
+    { triggers: [0, 2000], runs: [0, 2000] },
+    { triggers: [0, 0, 0, 0], runs: [0] },
+  ])('triggers at $triggers run at $runs', ({ triggers, runs }) => {
+    const { nav, logout } = setup()
+    const start = Date.now()
+    const ranAt: number[] = []
+    for (const at of triggers) {
+      vi.setSystemTime(start + at)
+      const before = nav.calls.length
+      logout()
+      if (nav.calls.length > before) ranAt.push(at)
+    }
+    expect(ranAt).toEqual(runs)
+  })
+
+  it('removes the session records, then opens the login page, then lowers the login flag', () => {
+    const { platform, state, nav, atNavigation, logout } = setup()
+    logout()
+    const kept = [STORAGE_KEYS.loginUserInfo, STORAGE_KEYS.invitationInfo, PRIVACY_NOTICE_KEY].sort()
+    expect([...platform.storage.data.keys()].sort()).toEqual(kept)
+    expect(atNavigation).toEqual([{ keys: kept, loginStatus: true }])
+    expect(nav.calls).toEqual([{ verb: 'reLaunch', url: '/pages/login/login' }])
+    expect(state.state.loginStatus).toBe(false)
+  })
+})
