@@ -1,19 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { vantIconFont } from './build/vant-icon-font'
+import { appPlugins } from './build/plugins'
 
 export default defineConfig({
   base: './',
-  plugins: [
-    vantIconFont(),
-    vue(),
-    // Vant components and their styles are imported on demand, so a page pays only for what it draws.
-    Components({ resolvers: [VantResolver()], dts: false }),
-  ],
+  plugins: appPlugins(),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -26,5 +18,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Vant's on-demand style imports are plain .css files that Node cannot load; let Vite handle them.
+    server: { deps: { inline: [/vant/] } },
   },
 })
