@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   appName: record.displayName,
   webDir: 'dist',
   plugins: {
+    // Native HTTP on the phone, so API calls are not subject to the web view's cross-origin rules.
+    CapacitorHttp: { enabled: true },
     LocalNotifications: {
       smallIcon: 'ic_stat_notify',
       iconColor: '#1989fa',

@@ -3,6 +3,9 @@ export interface AppShell {
   exitApp(): void
   /** registers the handler of the phone's back key (and the browser's back button) */
   onBack(handler: () => void): void
-  /** opens an outside address in the system (browser, other app by scheme) */
+  /**
+   * opens an outside address in the system (browser, other app by scheme); rejects when the address
+   * is refused (only http, https, tel and the app schemes the build allows) or nothing could open it
+   */
   openExternal(url: string): Promise<void>
 }

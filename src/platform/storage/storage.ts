@@ -3,7 +3,7 @@
  *
  * Reads are synchronous over a cache filled once by `load()` at start-up, because most screens read
  * a stored record while they build their first state; writes update the cache at once and persist
- * in the background (a failed write is reported through `onError`).
+ * in the background (a failed write is reported on the debug log and never thrown at the caller).
  */
 export interface KeyValueStore {
   /** fills the cache from the device; called once before the first page */

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { closeToast } from 'vant/es/toast'
+import { closeDialog } from 'vant/es/dialog'
+import { VantFeedback } from './web'
+
+// Node cannot load the style sheets that the bundler brings in
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+async function settle() {
+  await nextTick()
+  await nextTick()
+}
+
+/** the toast on screen, if any: its text and the classes that place and mark it */
+function visibleToast() {
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+    (el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'),
+  )
+  if (shown.length === 0) return null
+  const el = shown[shown.length - 1]
+  return { text: el.textContent?.trim() ?? '', classes: [...el.classList] }
+}
+
+afterEach(async () => {
+  closeToast(true)
+  closeDialog()
+  await settle()
+})
+
+describe('VantFeedback', () => {
+  const feedback = new VantFeedback()
+
+  it.each([
+    ['error', 'van-toast--bottom'],
+    ['plain', 'van-toast--middle'],
+    ['success', 'van-toast--success'],
+  ] as const)('shows a %s toast', async (kind, cls) => {
+    feedback.toast('划拨成功', kind)
+    await settle()
+    const toast = visibleToast()
+    expect(toast?.text).toBe('划拨成功')
+    expect(toast?.classes).toContain(cls)
+  })
+
+  it('shows the loading indicator with its text, blocking taps only with a mask', async () => {
+    feedback.showLoading('加载中...', true)
+    await settle()
+    expect(visibleToast()).toMatchObject({ text: '加载中...', classes: expect.arrayContaining(['van-toast--loading']) })
+    expect(document.body.classList).toContain('van-toast--unclickable')
+
+    feedback.showLoading()
+    await settle()
+    expect(document.body.classList).not.toContain('van-toast--unclickable')
+    feedback.hideLoading()
+    await settle()
+    expect(visibleToast()).toBeNull()
+  })
+
+  it('does not let hideLoading close a message that replaced the loading indicator', async () => {
+    feedback.showLoading('加载中')
+    feedback.toast('余额不足', 'error')
+    feedback.hideLoading()
+    await settle()
+    expect(visibleToast()?.text).toBe('余额不足')
+  })
+
+  it.each([
+    ['confirm', '.van-dialog__confirm', true],
+    ['cancel', '.van-dialog__cancel', false],
+  ])('resolves the dialog on %s', async (_name, button, answer) => {
+    const result = feedback.confirm({ title: '获取定位权限的通知', content: 'App在使用过程中会获取粗略位置，是否同意？' })
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('获取定位权限的通知')
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('App在使用过程中会获取粗略位置，是否同意？')
+    document.querySelector<HTMLElement>(button)!.click()
+    expect(await result).toBe(answer)
+  })
+
+  it('offers only the confirm button when cancel is off, with the given texts', async () => {
+    const result = feedback.confirm({ content: '您还没有开启通知权限,无法接收到消息通知,是否前往设置', showCancel: false, confirmText: '前往' })
+    await settle()
+    const dialogs = [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+    const dialog = dialogs[dialogs.length - 1]
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialog.querySelector('.van-dialog__header')).toBeNull()
+    const confirm = dialog.querySelector<HTMLElement>('.van-dialog__confirm')!
+    expect(confirm.textContent).toBe('前往')
+    confirm.click()
+    expect(await result).toBe(true)
+  })
+})

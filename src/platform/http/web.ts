@@ -1,0 +1,69 @@
+import type { DebugLog } from '../log/log'
+import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './http'
+
+// A transport failure's message reaches the user's toast, so it is worded for the user; the
+// technical cause goes to the debug log.
+export const TIMEOUT_MESSAGE = '网络请求超时，请稍后重试'
+export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试'
+
+function decodeBody(text: string): unknown {
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const lower = name.toLowerCase()
+  return Object.keys(headers).some((k) => k.toLowerCase() === lower)
+}
+
+/** HTTP over fetch: any reply the server sends resolves, whatever its status; no reply rejects. */
+export class FetchHttpTransport implements HttpTransport {
+  constructor(
+    private readonly log: DebugLog,
+    private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  async request(req: HttpRequest): Promise<HttpReply> {
+    const headers = { ...req.headers }
+    let body: string | undefined
+    if (req.body !== undefined && req.method !== 'GET') {
+      body = JSON.stringify(req.body)
+      if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = 'application/json'
+    }
+    const abort = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, req.timeoutMs)
+    try {
+      // the time-out covers the whole exchange, the body included
+      const res = await this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal })
+      const text = await res.text()
+      const replyHeaders: Record<string, string> = {}
+      res.headers.forEach((value, name) => {
+        replyHeaders[name] = value
+      })
+      return { status: res.status, headers: replyHeaders, body: decodeBody(text) }
+    } catch (e) {
+      if (timedOut) {
+        this.log.log('http', req.method, pathOnly(req.url), `no reply within ${req.timeoutMs} ms`)
+        throw new TransportError(TIMEOUT_MESSAGE)
+      }
+      this.log.log('http', req.method, pathOnly(req.url), 'failed', e)
+      throw new TransportError(NETWORK_MESSAGE)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+/** The address without its query: passwords and SMS codes travel in some queries and never reach a log. */
+function pathOnly(url: string): string {
+  const i = url.search(/[?#]/)
+  return i < 0 ? url : url.slice(0, i)
+}

@@ -1,0 +1,83 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import type { DebugLog } from '../log/log'
+import type { AppShell } from './shell'
+
+export interface ShellOptions {
+  /** schemes of other apps this app may open (e.g. "alipays"), besides http, https and tel */
+  appSchemes?: readonly string[]
+}
+
+const WEB_SCHEMES = ['http', 'https']
+const SENTINEL = { kestranaBack: true }
+
+function isSentinel(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).kestranaBack === true
+}
+
+/** The scheme of an address without the colon, lower case; undefined when it is not an address. */
+export function schemeOf(url: string): string | undefined {
+  try {
+    return new URL(url).protocol.replace(/:$/, '').toLowerCase()
+  } catch {
+    return undefined
+  }
+}
+
+export class WebShell implements AppShell {
+  private readonly native = Capacitor.isNativePlatform()
+  private readonly allowed: Set<string>
+  private backHandler: (() => void) | null = null
+
+  constructor(
+    private readonly log: DebugLog,
+    options: ShellOptions = {},
+  ) {
+    this.allowed = new Set([...WEB_SCHEMES, 'tel', ...(options.appSchemes ?? []).map((s) => s.toLowerCase().replace(/:$/, ''))])
+  }
+
+  exitApp(): void {
+    if (this.native) void App.exitApp()
+    else this.log.log('exitApp: the browser page stays open')
+  }
+
+  onBack(handler: () => void): void {
+    const first = this.backHandler === null
+    this.backHandler = handler
+    if (!first) return
+    if (this.native) {
+      void App.addListener('backButton', () => this.backHandler?.())
+      return
+    }
+    // The browser's back button acts as the phone's back key: one extra history entry sits on top of
+    // the app's page; going back from it calls the handler and puts the entry back, so the page is
+    // never left.
+    if (!isSentinel(window.history.state)) window.history.pushState(SENTINEL, '')
+    window.addEventListener('popstate', () => {
+      this.backHandler?.()
+      window.history.pushState(SENTINEL, '')
+    })
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const scheme = schemeOf(url)
+    if (!scheme || !this.allowed.has(scheme)) {
+      this.log.log('openExternal refused', url)
+      throw new Error('refused address')
+    }
+    if (this.native) {
+      if (WEB_SCHEMES.includes(scheme)) {
+        await Browser.open({ url })
+        return
+      }
+      const { completed } = await AppLauncher.openUrl({ url })
+      if (!completed) throw new Error(`no app opens ${scheme}: addresses`)
+      return
+    }
+    if (WEB_SCHEMES.includes(scheme)) window.open(url, '_blank', 'noopener,noreferrer')
+    // another app's scheme leaves the page to the system's handler, as a link would
+    else window.location.href = url
+  }
+}

@@ -1,0 +1,94 @@
+import { Preferences } from '@capacitor/preferences'
+import type { DebugLog } from '../log/log'
+import type { KeyValueStore } from './storage'
+
+/** The part of the Preferences plugin this store uses (text values only). */
+export interface PreferencesBackend {
+  keys(): Promise<{ keys: string[] }>
+  get(options: { key: string }): Promise<{ value: string | null }>
+  set(options: { key: string; value: string }): Promise<void>
+  remove(options: { key: string }): Promise<void>
+}
+
+/** A stored text that is not JSON (written by something else) reads as the text itself. */
+function decode(raw: string): unknown {
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+/**
+ * Device key-value storage over Capacitor Preferences. Values are kept as JSON text so records,
+ * lists and text come back with their type; the cache holds the decoded form of exactly what was
+ * written, so a value read now equals the value read after a restart.
+ */
+export class WebKeyValueStore implements KeyValueStore {
+  private readonly cache = new Map<string, unknown>()
+  /** keys written or removed while `load()` runs: their newer value wins over what was read */
+  private readonly touched = new Set<string>()
+  private loading = false
+  private pending: Promise<void> = Promise.resolve()
+
+  constructor(
+    private readonly log: DebugLog,
+    private readonly backend: PreferencesBackend = Preferences,
+  ) {}
+
+  async load(): Promise<void> {
+    this.loading = true
+    this.touched.clear()
+    try {
+      const { keys } = await this.backend.keys()
+      const values = await Promise.all(keys.map((key) => this.backend.get({ key })))
+      keys.forEach((key, i) => {
+        if (this.touched.has(key)) return
+        const raw = values[i].value
+        if (raw === null) this.cache.delete(key)
+        else this.cache.set(key, decode(raw))
+      })
+    } finally {
+      this.loading = false
+      this.touched.clear()
+    }
+  }
+
+  get(key: string): unknown {
+    const v = this.cache.get(key)
+    // a copy, so a caller changing a record it read does not change the cache behind storage's back
+    return v === undefined ? undefined : structuredClone(v)
+  }
+
+  set(key: string, value: unknown): void {
+    const text = value === undefined ? undefined : JSON.stringify(value)
+    if (text === undefined) {
+      this.remove(key)
+      return
+    }
+    this.cache.set(key, JSON.parse(text))
+    this.mark(key)
+    this.persist(key, () => this.backend.set({ key, value: text }))
+  }
+
+  remove(key: string): void {
+    this.cache.delete(key)
+    this.mark(key)
+    this.persist(key, () => this.backend.remove({ key }))
+  }
+
+  flush(): Promise<void> {
+    return this.pending
+  }
+
+  private mark(key: string): void {
+    if (this.loading) this.touched.add(key)
+  }
+
+  /** writes run one after another in the order issued, so the last write of a key is the one kept */
+  private persist(key: string, write: () => Promise<void>): void {
+    this.pending = this.pending.then(write).catch((e: unknown) => {
+      this.log.error('storage write failed', key, e)
+    })
+  }
+}

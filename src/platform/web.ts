@@ -1,0 +1,42 @@
+import type { Platform } from './platform'
+import { ConsoleLog } from './log/web'
+import { WebKeyValueStore } from './storage/web'
+import { createCredentialStore } from './credentials/web'
+import { FetchHttpTransport } from './http/web'
+import { WebSocketFactory } from './socket/web'
+import { WebNotifications } from './notifications/web'
+import { WebClipboard } from './clipboard/web'
+import { WebPhone } from './phone/web'
+import { VantFeedback } from './feedback/web'
+import { WebShell } from './shell/web'
+import { WebUpdateCheck, type UpdateSource } from './updates/web'
+import type { InstalledVersion } from './updates/updates'
+
+export interface WebPlatformOptions {
+  /** the latest release as the application record last gave it (the app object reads its global state) */
+  updateSource: UpdateSource
+  /** schemes of other apps the app may open, besides http, https and tel (e.g. "alipays") */
+  appSchemes?: readonly string[]
+  /** the version this build was made as; on a phone the system's record of the installed app wins */
+  installed?: InstalledVersion
+}
+
+/** The real device services: Capacitor plugins on a phone, the browser's own APIs elsewhere. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const log = new ConsoleLog()
+  const feedback = new VantFeedback()
+  const shell = new WebShell(log, { appSchemes: options.appSchemes })
+  return {
+    storage: new WebKeyValueStore(log),
+    credentials: createCredentialStore(),
+    http: new FetchHttpTransport(log),
+    sockets: new WebSocketFactory(),
+    notifications: new WebNotifications(log),
+    clipboard: new WebClipboard(),
+    phone: new WebPhone(),
+    feedback,
+    updates: new WebUpdateCheck({ source: options.updateSource, feedback, shell, log, installed: options.installed }),
+    shell,
+    log,
+  }
+}
