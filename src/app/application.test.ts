@@ -67,3 +67,75 @@ describe('launch', () => {
     expect(t.platform.feedback.dialogs).toHaveLength(1)
   })
 })
+
+describe('message channel by the login flag', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const loggedIn = {
+    [STORAGE_KEYS.token]: 'tok-9',
+    [STORAGE_KEYS.userInfo]: JSON.stringify({ id: '1024', username: '13800000000' }),
+  }
+
+  function launched() {
+    const t = createTestApp({ storage: loggedIn, replies: { 'api2.getAppInfo': noReply() } })
+    const application = new Application(t.app)
+    application.onLaunch()
+    return { t, application, sockets: t.platform.sockets, state: t.app.state }
+  }
+
+  it('opens nothing at launch; the raised flag opens one connection for the stored user', async () => {
+    const { t, sockets, state } = launched()
+    expect(sockets.connections).toEqual([])
+    state.set_login_status(true)
+    expect(sockets.connections.map((c) => c.url)).toEqual([
+      `ws://127.0.0.1:8080/jeecg-boot/websocket/${t.config.identity.operatorId}/1024_app?token=tok-9`,
+    ])
+  })
+
+  it('records and notifies every message, and drops heartbeat echoes and broken frames', async () => {
+    const { t, sockets, state } = launched()
+    state.set_login_status(true)
+    const conn = sockets.last!
+    conn.serverOpen()
+    conn.serverSend('{"type":"心跳","userUid":"1024"}')
+    conn.serverSend('{"type":"notice","n":1}')
+    conn.serverSend('<script>alert(1)</script>')
+    conn.serverSend('{"type":"notice","n":2}')
+    conn.serverSend('{"type":"notice","n":3}')
+    await settle()
+    expect(state.state.messageWebSocketContent.map((m) => m.n)).toEqual([1, 2, 3])
+    const shown = t.platform.notifications.shown
+    expect(shown).toHaveLength(3)
+    expect(shown[0]).toMatchObject({ title: '通知消息', body: '您有一条新的消息!', payload: '{"id":"id","key2":"key2"}' })
+  })
+
+  it('logout closes the connection and no reconnect follows', async () => {
+    const { t, sockets, state } = launched()
+    state.set_login_status(true)
+    sockets.last!.serverOpen()
+    state.set_login_status(false)
+    t.app.store.token.rem()
+    t.app.store.userInfo.rem()
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets.connections).toHaveLength(1)
+    expect(sockets.live).toEqual([])
+  })
+
+  it('the home page lowering and raising the flag quickly leaves one connection and one heartbeat', async () => {
+    const { sockets, state } = launched()
+    state.set_login_status(true)
+    const old = sockets.last!
+    old.serverOpen()
+    state.set_login_status(false)
+    state.set_login_status(true)
+    const current = sockets.last!
+    current.serverOpen()
+    old.serverClose(1000)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(sockets.live).toEqual([current])
+    expect(sockets.connections).toHaveLength(2)
+    expect(current.sentFrames).toHaveLength(3)
+    expect(old.sentFrames).toEqual([])
+  })
+})

@@ -1,14 +1,31 @@
 import type { AppContext } from './context'
 import { PRIVACY_NOTICE_KEY } from '@/common/store/local-store'
 import type { AppInfo } from '@/common/store/records'
+import { MessageChannel } from '@/common/socket/channel'
+import { createMessageHandler } from './message-handler'
+import type { WatchStopHandle } from 'vue'
+
+export const CHANNEL_PATH = 'websocket'
 
 /** The application object: what runs when the app is launched, shown and hidden. */
 export class Application {
-  constructor(readonly ctx: AppContext) {}
+  /** the one message channel of the process */
+  readonly channel: MessageChannel
+
+  constructor(readonly ctx: AppContext) {
+    this.channel = new MessageChannel({
+      sockets: ctx.platform.sockets,
+      wsUrl: ctx.config.server.wsUrl,
+      operatorId: ctx.config.identity.operatorId,
+      store: ctx.store,
+      log: ctx.log,
+    })
+  }
 
   /** Runs once per process start. The app record loads in the background; the notice does not wait for it. */
   onLaunch(): void {
     const { store, config } = this.ctx
+    this.watchLogin()
     store.appInfo.set({ appId: config.identity.appId, operatorId: config.identity.operatorId })
     void this.loadAppRecord()
     void this.showLocationNotice()
@@ -22,6 +39,27 @@ export class Application {
 
   /** reserved login check on every show; it does nothing */
   checkLogin(): void {}
+
+  /**
+   * The channel is open while the login flag is up: raising it opens the channel (with the
+   * message handler installed), lowering it closes it. Runs once now with the current value.
+   */
+  watchLogin(): WatchStopHandle {
+    const { state, platform, log } = this.ctx
+    const accept = createMessageHandler({ state, notifications: platform.notifications, log })
+    return state.watch(
+      'loginStatus',
+      (loggedIn) => {
+        if (loggedIn) {
+          this.channel.acceptMessage = accept
+          this.channel.init(CHANNEL_PATH)
+        } else {
+          this.channel.closeSocket()
+        }
+      },
+      { immediate: true },
+    )
+  }
 
   /** The application record: stored, its addresses committed to the global state, then the update check. */
   async loadAppRecord(): Promise<void> {

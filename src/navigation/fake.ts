@@ -1,20 +1,44 @@
 import type { Navigator } from './navigator'
-import { isWebAddress, parseRouteUrl, routeUrl } from './url'
+import { refusal, resolveDataTarget, type OpenVerb } from './rules'
+import { ENTRY_PATH, parseRouteUrl } from './url'
 
-export type NavVerb = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+export type NavVerb = OpenVerb | 'navigateBack'
 
-/** Records navigation for page-model tests; registered routes come from the route table. */
+export interface NavCall {
+  verb: NavVerb
+  url: string
+  delta?: number
+}
+
+/**
+ * Records navigation for page-model tests. It accepts and refuses what the real stack does
+ * (unknown routes, a tab root other than by switchTab or reLaunch, data targets that are neither a
+ * route nor a web address) and follows the path on top. The page under test is taken to have a
+ * page below it, so navigateBack always succeeds.
+ */
 export class FakeNavigator implements Navigator {
-  readonly calls: { verb: NavVerb; url: string; delta?: number }[] = []
-  currentPath = '/pages/main/main'
+  readonly calls: NavCall[] = []
+  /** calls the real stack would refuse */
+  readonly refused: NavCall[] = []
+  private paths: string[] = [ENTRY_PATH]
 
+  /** `isRoute` narrows the accepted routes further (the route table always applies) */
   constructor(private readonly isRoute: (path: string) => boolean = () => true) {}
 
-  private record(verb: NavVerb, url: string): Promise<boolean> {
+  get currentPath(): string {
+    return this.paths[this.paths.length - 1] ?? ENTRY_PATH
+  }
+
+  private record(verb: OpenVerb, url: string): Promise<boolean> {
     const { path } = parseRouteUrl(url)
-    if (!this.isRoute(path)) return Promise.resolve(false)
+    if (!this.isRoute(path) || refusal(verb, path)) {
+      this.refused.push({ verb, url })
+      return Promise.resolve(false)
+    }
     this.calls.push({ verb, url })
-    this.currentPath = path
+    if (verb === 'navigateTo') this.paths.push(path)
+    else if (verb === 'redirectTo') this.paths.splice(-1, 1, path)
+    else this.paths = [path]
     return Promise.resolve(true)
   }
   navigateTo(url: string) {
@@ -31,14 +55,19 @@ export class FakeNavigator implements Navigator {
   }
   navigateBack(delta = 1): Promise<boolean> {
     this.calls.push({ verb: 'navigateBack', url: '', delta })
+    const keep = Math.max(1, this.paths.length - Math.max(1, delta))
+    this.paths.length = keep
     return Promise.resolve(true)
   }
   openFromData(target: string): Promise<boolean> {
-    if (isWebAddress(target)) return this.navigateTo(routeUrl('/pages/webView/webView', { url: target }))
-    if (!target.startsWith('/pages/')) return Promise.resolve(false)
-    return this.navigateTo(target)
+    const where = resolveDataTarget(target)
+    if ('refused' in where) {
+      this.refused.push({ verb: 'navigateTo', url: String(target) })
+      return Promise.resolve(false)
+    }
+    return this.record(where.verb, where.url)
   }
-  get last() {
+  get last(): NavCall | undefined {
     return this.calls[this.calls.length - 1]
   }
 }

@@ -1,7 +1,27 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { Query } from './url'
 
-export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'tabItemTap' | 'backPress'
+export type PageEvent =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'tabItemTap'
+  | 'backPress'
+  | 'navigationBarButtonTap'
+
+/** what a tap on the system title bar's button reports */
+export interface NavigationBarButtonTap {
+  index: number
+  text: string
+}
+
+interface Popup {
+  isOpen: () => boolean
+  close: () => void
+}
 
 type Handler = (arg?: unknown) => unknown
 
@@ -12,9 +32,14 @@ type Handler = (arg?: unknown) => unknown
 export class PageInstance {
   private readonly handlers = new Map<PageEvent, Handler[]>()
   private readonly cleanups: (() => void)[] = []
+  private readonly popups: Popup[] = []
   unloaded = false
   /** set by the stack; ends the pull-down animation */
   stopPullDownRefresh: () => void = () => {}
+  /** the title the page gave its system bar at run time; null keeps the route's title */
+  title: string | null = null
+  /** set by the stack; redraws the system title bar */
+  titleChanged: (title: string) => void = () => {}
 
   constructor(
     readonly path: string,
@@ -33,12 +58,35 @@ export class PageInstance {
     else this.cleanups.push(fn)
   }
 
+  setNavigationBarTitle(title: string): void {
+    this.title = title
+    this.titleChanged(title)
+  }
+
+  /** Registers a popup that a back press closes before anything else; returns the unregistration. */
+  addPopup(isOpen: () => boolean, close: () => void): () => void {
+    const popup: Popup = { isOpen, close }
+    this.popups.push(popup)
+    return () => {
+      const i = this.popups.indexOf(popup)
+      if (i >= 0) this.popups.splice(i, 1)
+    }
+  }
+
   /**
-   * Delivers an event. For backPress, returns true when a handler took the back press over
-   * (for example by closing a popup), so the stack must not go back.
+   * Delivers an event. For backPress, returns true when the back press was used (an open popup
+   * closed, or a handler returned true), so the stack must not go back.
    */
   emit(event: PageEvent, arg?: unknown): boolean {
     if (this.unloaded) return false
+    if (event === 'backPress') {
+      // the popup opened last closes first; the page's own handlers do not see this press
+      const open = [...this.popups].reverse().find((p) => p.isOpen())
+      if (open) {
+        open.close()
+        return true
+      }
+    }
     let handled = false
     for (const h of this.handlers.get(event) ?? []) {
       if (h(arg) === true) handled = true
@@ -101,4 +149,8 @@ export function onTabItemTap(fn: () => void): void {
 /** return true to keep the page (the press was used, for example to close a popup) */
 export function onBackPress(fn: () => boolean | void): void {
   usePage().on('backPress', fn)
+}
+/** a tap on the button that the route puts in the system title bar */
+export function onNavigationBarButtonTap(fn: (tap: NavigationBarButtonTap) => void): void {
+  usePage().on('navigationBarButtonTap', fn as Handler)
 }

@@ -13,30 +13,41 @@ export function routeUrl(path: string, query: QueryInput = {}): string {
     if (v === undefined) continue
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
   }
-  return parts.length ? `${path}?${parts.join('&')}` : path
+  if (!parts.length) return path
+  return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`
 }
 
+// A raw "+" stays a plus: routeUrl never writes one, so a "+" can only come from a hand-built
+// address, where it is part of the value (a "+86" number, a signed cashier address).
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
+    return decodeURIComponent(text)
   } catch {
     // a stray "%" from hand-written backend data: keep the text as it came
     return text
   }
 }
 
-/** Splits a route address into its path and its decoded query. */
+/**
+ * Splits a route address into its path and its decoded query. Route addresses carry no fragment:
+ * a "#" belongs to the value it sits in (a hand-built `url=https://cashier/#/pay` stays whole).
+ */
 export function parseRouteUrl(url: string): { path: string; query: Query } {
-  const hashless = url.split('#')[0] ?? ''
-  const i = hashless.indexOf('?')
-  const rawPath = i < 0 ? hashless : hashless.slice(0, i)
+  const i = url.indexOf('?')
+  const rawPath = (i < 0 ? url : url.slice(0, i)).split('#')[0]
   const query: Query = {}
   if (i >= 0) {
-    for (const pair of hashless.slice(i + 1).split('&')) {
+    for (const pair of url.slice(i + 1).split('&')) {
       if (pair === '') continue
       const eq = pair.indexOf('=')
       const k = decode(eq < 0 ? pair : pair.slice(0, eq))
-      query[k] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+      // defined, not assigned: a key "__proto__" from outside data stays a plain field
+      Object.defineProperty(query, k, {
+        value: eq < 0 ? '' : decode(pair.slice(eq + 1)),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      })
     }
   }
   return { path: normalisePath(rawPath), query }

@@ -1,0 +1,82 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, loadConfigFromFile, type InlineConfig, type Rollup } from 'vite'
+import { appPlugins } from '../build/plugins'
+import { gzip } from './gzip'
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+const appConfigFile = path.join(projectRoot, 'vite.config.ts')
+export const outDir = path.join(projectRoot, 'bench', 'out')
+
+export interface ChunkSize {
+  fileName: string
+  gzipBytes: number
+}
+
+export interface AppBuild {
+  dir: string
+  largestPageChunk: ChunkSize | null
+}
+
+type Chunk = Pick<Rollup.OutputChunk, 'type' | 'fileName' | 'isEntry' | 'imports' | 'code'>
+type Asset = Pick<Rollup.OutputAsset, 'type' | 'fileName'>
+
+/**
+ * The chunks a page pays for when it is opened: everything outside the entry's static import
+ * graph (the entry and the vendor code it pulls in are paid once, at launch).
+ */
+export function pageChunks(output: readonly (Chunk | Asset)[]): Chunk[] {
+  const chunks = new Map<string, Chunk>()
+  for (const item of output) if (item.type === 'chunk') chunks.set(item.fileName, item)
+  const atLaunch = new Set<string>()
+  const visit = (fileName: string): void => {
+    if (atLaunch.has(fileName)) return
+    atLaunch.add(fileName)
+    for (const dep of chunks.get(fileName)?.imports ?? []) visit(dep)
+  }
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName)
+  return [...chunks.values()].filter((chunk) => !atLaunch.has(chunk.fileName))
+}
+
+export function largestChunk(chunks: readonly Chunk[]): ChunkSize | null {
+  let largest: ChunkSize | null = null
+  for (const chunk of chunks) {
+    const gzipBytes = gzip(chunk.code).length
+    if (!largest || gzipBytes > largest.gzipBytes) largest = { fileName: chunk.fileName, gzipBytes }
+  }
+  return largest
+}
+
+function outputOf(result: Awaited<ReturnType<typeof build>>): Rollup.OutputBundle[keyof Rollup.OutputBundle][] {
+  if ('output' in result) return result.output
+  if (Array.isArray(result)) return result.flatMap((r) => r.output)
+  throw new Error('vite build started a watcher instead of writing a bundle')
+}
+
+export async function buildApp(): Promise<AppBuild> {
+  const dir = path.join(outDir, 'app')
+  const result = await build({
+    root: projectRoot,
+    configFile: appConfigFile,
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true },
+  })
+  return { dir, largestPageChunk: largestChunk(pageChunks(outputOf(result))) }
+}
+
+/** The floor page is built with the app's own plugins and build settings, so only the code differs. */
+export async function buildFloor(): Promise<string> {
+  const dir = path.join(outDir, 'floor')
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, appConfigFile, projectRoot, 'warn')
+  const appBuild = loaded?.config.build ?? {}
+  const config: InlineConfig = {
+    root: path.join(projectRoot, 'bench', 'floor'),
+    configFile: false,
+    base: loaded?.config.base ?? './',
+    plugins: appPlugins(),
+    logLevel: 'warn',
+    build: { ...appBuild, outDir: dir, emptyOutDir: true },
+  }
+  await build(config)
+  return dir
+}

@@ -1,0 +1,66 @@
+import type { Browser } from 'playwright-core'
+import { buildApp, buildFloor } from './build'
+import { conditions, launchBrowser, MarkMissingError, measureApp, measureFloor } from './measure'
+import { formatTable, rows, withinBudgets, type Results } from './report'
+import { serveStatic, type StaticServer } from './serve'
+
+const runs = 7
+
+function say(text: string): void {
+  process.stdout.write(text + '\n')
+}
+
+async function main(): Promise<number> {
+  say('building the app and the floor page...')
+  const app = await buildApp()
+  const floorDir = await buildFloor()
+
+  const servers: StaticServer[] = []
+  let browser: Browser | undefined
+  try {
+    const appServer = await serveStatic(app.dir)
+    servers.push(appServer)
+    const floorServer = await serveStatic(floorDir)
+    servers.push(floorServer)
+    browser = await launchBrowser()
+
+    const results: Results = {
+      appDrawnMs: [],
+      appTransferBytes: [],
+      floorFirstPaintMs: [],
+      largestPageChunk: app.largestPageChunk,
+    }
+    // Interleaved, so a burst of load on the machine hits both sides alike.
+    for (let i = 1; i <= runs; i++) {
+      const a = await measureApp(browser, appServer.url)
+      const f = await measureFloor(browser, floorServer.url)
+      results.appDrawnMs.push(a.drawnMs)
+      results.appTransferBytes.push(a.transferBytes)
+      results.floorFirstPaintMs.push(f.firstPaintMs)
+      say(
+        `run ${i}/${runs}: home drawn ${Math.round(a.drawnMs)} ms (first paint ${Math.round(a.firstPaintMs)} ms, ` +
+          `${(a.transferBytes / 1000).toFixed(1)} kB), floor first paint ${Math.round(f.firstPaintMs)} ms`,
+      )
+    }
+
+    const table = rows(results)
+    say('')
+    say(formatTable(table, `${runs} runs each, gzip sizes (1 kB = 1000 bytes), ${conditions}`))
+    const ok = withinBudgets(table)
+    say(ok ? '\nall figures within budget' : '\nover budget')
+    return ok ? 0 : 1
+  } finally {
+    await browser?.close()
+    await Promise.all(servers.map((s) => s.close()))
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code
+  },
+  (err: unknown) => {
+    console.error(err instanceof MarkMissingError ? `bench failed: ${err.message}` : err)
+    process.exitCode = 2
+  },
+)

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_PROFILE } from './profiles'
+import { makeSandbox, type TestSandbox } from './testing/harness'
+
+let s: TestSandbox
+beforeEach(async () => {
+  s = await makeSandbox()
+})
+afterEach(() => s.close())
+
+describe('the reply envelope', () => {
+  it('carries success, message, code, result, timestamp in that order, on success and on refusal, with HTTP 200', async () => {
+    const good = await s.call({ url: '/jeecg-boot/app/appInfo/getInfo', query: { id: 3, operatorId: DEFAULT_PROFILE.operatorId } })
+    const bad = await s.call({ url: '/jeecg-boot/app/appInfo/getInfo', query: { id: 99, operatorId: 'nobody' } })
+    for (const [res, success, code] of [
+      [good, true, 200],
+      [bad, false, 500],
+    ] as const) {
+      expect(res.status).toBe(200)
+      expect(Object.keys(res.body)).toEqual(['success', 'message', 'code', 'result', 'timestamp'])
+      expect(res.body).toMatchObject({ success, code })
+      expect(typeof res.body.timestamp).toBe('number')
+    }
+    expect(bad.body).toMatchObject({ message: '未找到应用信息', result: null })
+  })
+
+  it.each([
+    ['a missing field', { method: 'POST', url: '/jeecg-boot/sys/mLogin', body: { username: '13800000000' } }, '缺少参数：password'],
+    ['a missing nested field', { method: 'POST', url: '/jeecg-boot/sys/phoneLogin', body: { data: { smsCode: '1' } } }, '缺少参数：data.phone'],
+    ['a wrong type', { url: '/jeecg-boot/app/appInfo/getInfo', query: { id: 'three', operatorId: 'x' } }, '参数 id 类型不正确，应为整数'],
+    ['a value out of range', { url: '/jeecg-boot/app/appNotice/getAllByType', query: { type: '1', pageNo: 0 }, auth: true }, '参数 pageNo 不能小于 1'],
+    ['an unknown sort field', { url: '/jeecg-boot/app/appNotice/getAllByType', query: { type: '1', column: 'id; DROP TABLE notices' }, auth: true }, '不支持的排序字段：id; DROP TABLE notices'],
+    ['an unknown SMS purpose', { method: 'POST', url: '/jeecg-boot/smsSend/smssend', body: { data: { smsBus: 'x', phone: '13800000000' } } }, '参数 data.smsBus 的取值 x 不被接受'],
+    ['a malformed image-code key', { url: '/jeecg-boot/sys/randomImage/a..b' }, '参数 key 格式不正确'],
+    ['a body that is not JSON', { method: 'POST', url: '/jeecg-boot/sys/mLogin', body: '{"username":', headers: { 'content-type': 'application/json' } }, '请求体不是有效的 JSON'],
+  ] as const)('refuses %s with a message that says what is wrong', async (_name, req, message) => {
+    const token = 'auth' in req ? (await s.login()).token : undefined
+    const res = await s.call({ ...(req as object), token } as Parameters<TestSandbox['call']>[0])
+    expect(res.status).toBe(200)
+    expect(res.body.code).toBe(500)
+    expect(res.body.success).toBe(false)
+    expect(res.body.message).toContain(message)
+  })
+
+  it('never lets an internal failure reach the reply', async () => {
+    const { token } = await s.login()
+    s.ctx.repos.notices.latestPerType = () => {
+      throw new Error('SqliteError: no such table: notices\n    at Statement.all (better-sqlite3)')
+    }
+    const res = await s.call({ url: '/jeecg-boot/app/appNotice/getNewNotice', token })
+    expect(res.status).toBe(200)
+    expect(res.body).toMatchObject({ success: false, code: 500, message: '服务器处理失败，请稍后再试', result: null })
+    expect(res.raw).not.toMatch(/sqlite|notices|at /i)
+  })
+
+  it('gives paged results their five numeric fields', async () => {
+    const { token } = await s.login()
+    const res = await s.call({ url: '/jeecg-boot/app/appNotice/getAllByType', query: { type: '1', pageNo: 2, pageSize: 10 }, token })
+    expect(Object.keys(res.body.result)).toEqual(['records', 'total', 'size', 'current', 'pages'])
+    expect(res.body.result).toMatchObject({ total: 25, size: 10, current: 2, pages: 3 })
+  })
+
+  it('answers an unknown operation with an envelope naming it, after the token check', async () => {
+    const { token } = await s.login()
+    const res = await s.call({ url: '/jeecg-boot/no/such/path?x=1', token })
+    expect(res.status).toBe(404)
+    expect(res.body).toMatchObject({ success: false, code: 404, message: '接口不存在：GET /jeecg-boot/no/such/path' })
+    expect((await s.call({ url: '/jeecg-boot/no/such/path' })).body.message).toBe('Token失效，请重新登录')
+  })
+
+  it('accepts a path written with a trailing "?" before its query', async () => {
+    const res = await s.call({ url: '/jeecg-boot/app/appInfo/getInfo??id=3&operatorId=6fd0c857122df951717bbac130c67a58' })
+    expect(res.body.code).toBe(200)
+  })
+})
+
+describe('the OpenAPI document', () => {
+  it('describes every backend operation with its request and reply schemas, and nothing of the helpers', async () => {
+    const doc = (await s.call({ url: '/__sandbox/openapi.json' })).body
+    const ops = Object.entries(doc.paths as Record<string, Record<string, any>>).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, op]) => ({ path, method, op })),
+    )
+    expect(ops.length).toBeGreaterThan(10)
+    for (const { path, op } of ops) {
+      expect(path).toMatch(/^\/jeecg-boot\//)
+      expect(op.responses['200'], path).toBeDefined()
+    }
+    const login = doc.paths['/jeecg-boot/sys/mLogin'].post
+    expect(login.requestBody.content['application/json'].schema.required).toEqual(['username', 'password'])
+    const me = doc.paths['/jeecg-boot/agent/agentInfo/queryById'].get
+    expect(me.security).toEqual([{ accessToken: [] }])
+    expect(me.responses['500']).toBeDefined()
+  })
+})

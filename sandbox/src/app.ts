@@ -1,0 +1,118 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import swagger from '@fastify/swagger'
+import websocket from '@fastify/websocket'
+import { parse as parseQuery } from 'node:querystring'
+import { installAuth, pathOf } from './auth'
+import { systemClock, type Clock } from './clock'
+import { createContext, type SandboxContext } from './context'
+import type { Db } from './db/connection'
+import { FaultTable, installFaults } from './dev/faults'
+import { devRoutes } from './dev/helpers'
+import { refused } from './envelope'
+import { installErrorHandler } from './errors'
+import { pageRoutes } from './pages/routes'
+import { agentInfoRoutes } from './routes/agent/agent-info'
+import { agentStatisticsRoutes } from './routes/agent/agent-statistics'
+import { appInfoRoutes } from './routes/app/app-info'
+import { appNoticeRoutes } from './routes/app/app-notice'
+import { appPageRoutes } from './routes/app/app-page'
+import { smsSendRoutes } from './routes/sms-send'
+import { sysRoutes } from './routes/sys'
+import { websocketRoutes } from './routes/websocket'
+import type { SmsEvent } from './services/sms'
+import { checkSettings, SettingsError, type Settings } from './settings'
+
+export interface SandboxOptions {
+  settings: Settings
+  /** an open, migrated and seeded database (see db/prepare.ts) */
+  db: Db
+  clock?: Clock
+  /** where SMS codes go instead of a phone; the server prints them in development mode */
+  onSmsCode?: (e: SmsEvent) => void
+  logger?: FastifyServerOptions['logger']
+}
+
+/** The backend's operations, mirrored on its path tree under /jeecg-boot. */
+const BACKEND_AREAS = [
+  sysRoutes,
+  smsSendRoutes,
+  agentInfoRoutes,
+  agentStatisticsRoutes,
+  appInfoRoutes,
+  appPageRoutes,
+  appNoticeRoutes,
+  websocketRoutes,
+]
+
+/** The whole sandbox as one plugin: envelope and errors, token check, operations, pages, helpers, the app's files. */
+export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  const { settings } = ctx
+  installErrorHandler(app)
+
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'Kestrana backend, as the app expects it',
+        version: '1.0.56',
+        description:
+          'Every reply is a ResponseEnvelope {success, message, code, result, timestamp} sent with HTTP 200; code 500 is a refusal. ' +
+          'Protected paths without a live X-Access-Token answer HTTP 500 with the framework body {timestamp, status, error, message, path}.',
+      },
+      components: { securitySchemes: { accessToken: { type: 'apiKey', in: 'header', name: 'X-Access-Token' } } },
+    },
+    hideUntagged: true,
+  })
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+  if (settings.dev) await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
+
+  const faults = new FaultTable(ctx.clock)
+  if (settings.dev) installFaults(app, faults)
+  installAuth(app, ctx)
+
+  for (const area of BACKEND_AREAS) await app.register(area, { ctx, prefix: '/jeecg-boot' })
+  await app.register(pageRoutes, { ctx })
+  if (settings.dev) await app.register(devRoutes, { ctx, faults, openapi: () => app.swagger() })
+
+  if (settings.appDir) {
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+      },
+    })
+  }
+
+  app.setNotFoundHandler(async (request, reply) =>
+    reply.code(404).send(refused(`接口不存在：${request.method} ${pathOf(request.url)}`, 404)),
+  )
+}
+
+export interface Sandbox {
+  app: FastifyInstance
+  ctx: SandboxContext
+}
+
+/** A ready-to-listen (or inject) sandbox over an opened database. */
+export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
+  const problems = checkSettings(options.settings)
+  if (problems.length) throw new SettingsError(problems)
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: { customOptions: { verbose: true } },
+    // A path written with a trailing "?" before the query leaves an extra "?" at its start.
+    routerOptions: { querystringParser: (q: string) => parseQuery(q.replace(/^\?+/, '')) },
+  })
+  const ctx = createContext(options.settings, options.db, options.clock ?? systemClock, options.onSmsCode ?? (() => {}))
+  await app.register(sandboxPlugin, { ctx })
+  await app.ready()
+  return { app, ctx }
+}
+
+/** Request log lines without query strings: the password pages send their passwords in the query. */
+export const requestSerializers = {
+  req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: pathOf(req.url), remoteAddress: req.ip }),
+}

@@ -1,0 +1,21 @@
+/** The sandbox's one source of "now", so tests can move time (token idle time, code lifetimes, rate limits). */
+export interface Clock {
+  /** milliseconds since the Unix epoch */
+  now(): number
+}
+
+export const systemClock: Clock = { now: () => Date.now() }
+
+/** A clock that moves only when told to. */
+export class ManualClock implements Clock {
+  constructor(private ms: number) {}
+  now(): number {
+    return this.ms
+  }
+  advance(ms: number): void {
+    this.ms += ms
+  }
+  set(ms: number): void {
+    this.ms = ms
+  }
+}

@@ -1,0 +1,41 @@
+import type { Clock } from './clock'
+import type { Db } from './db/connection'
+import { makeRepos, type Repos } from './repos/index'
+import { Channel } from './services/channel'
+import { ImageCodes } from './services/image-codes'
+import { LoginThrottle } from './services/login-throttle'
+import { NoticePublisher } from './services/notices'
+import { Sessions } from './services/sessions'
+import { SmsCodes, type SmsEvent } from './services/sms'
+import type { Settings } from './settings'
+
+/** What every route reaches: settings, the clock, the repositories and the services over them. */
+export interface SandboxContext {
+  settings: Settings
+  db: Db
+  clock: Clock
+  repos: Repos
+  sessions: Sessions
+  throttle: LoginThrottle
+  imageCodes: ImageCodes
+  sms: SmsCodes
+  channel: Channel
+  notices: NoticePublisher
+}
+
+export function createContext(settings: Settings, db: Db, clock: Clock, onSmsCode: (e: SmsEvent) => void): SandboxContext {
+  const repos = makeRepos(db)
+  const channel = new Channel()
+  return {
+    settings,
+    db,
+    clock,
+    repos,
+    sessions: new Sessions(repos, clock, settings.tokenIdleMinutes * 60_000),
+    throttle: new LoginThrottle(repos, clock),
+    imageCodes: new ImageCodes(repos, clock, settings.imageCodeSeconds * 1000),
+    sms: new SmsCodes(repos, clock, onSmsCode),
+    channel,
+    notices: new NoticePublisher(repos, clock, channel),
+  }
+}

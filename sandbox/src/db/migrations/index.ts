@@ -1,0 +1,11 @@
+import { core } from './0001-core'
+
+export interface Migration {
+  /** applied in ascending order; never renumber one that has shipped */
+  version: number
+  name: string
+  sql: string
+}
+
+/** Every migration, oldest first. A new one gets the next number and its own file. */
+export const MIGRATIONS: readonly Migration[] = [core]

@@ -1,0 +1,89 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Refusal, refused } from './envelope'
+
+interface ValidationIssue {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+  data?: unknown
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: '文本',
+  integer: '整数',
+  number: '数字',
+  boolean: '布尔值',
+  object: '对象',
+  array: '列表',
+  null: '空值',
+}
+
+const PLACES: Record<string, string> = { body: '请求体', querystring: '查询参数', params: '路径参数', headers: '请求头' }
+
+/** The first schema problem of a request, said in the words a client developer can act on. */
+export function describeValidation(issues: ValidationIssue[], context?: string): string {
+  const issue = issues[0]
+  if (!issue) return '请求参数不正确'
+  const base = issue.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  const join = (name: unknown) => [base, String(name)].filter(Boolean).join('.')
+  const field = base || PLACES[context ?? ''] || '请求'
+  const p = issue.params
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少参数：${join(p.missingProperty)}`
+    case 'type': {
+      const wanted = String(p.type).split(',').map((t) => TYPE_NAMES[t] ?? t).join('或')
+      return `参数 ${field} 类型不正确，应为${wanted}`
+    }
+    case 'enum': {
+      const allowed = (p.allowedValues as unknown[]).join('、')
+      if (base.endsWith('column')) return `不支持的排序字段：${String(issue.data)}（可用：${allowed}）`
+      return `参数 ${field} 的取值 ${String(issue.data)} 不被接受（可用：${allowed}）`
+    }
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `参数 ${field} 不能小于 ${String(p.limit)}`
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `参数 ${field} 不能大于 ${String(p.limit)}`
+    case 'minLength':
+      return Number(p.limit) <= 1 ? `参数 ${field} 不能为空` : `参数 ${field} 长度不能少于 ${String(p.limit)}`
+    case 'maxLength':
+      return `参数 ${field} 长度不能超过 ${String(p.limit)}`
+    case 'pattern':
+    case 'format':
+      return `参数 ${field} 格式不正确`
+    case 'additionalProperties':
+      return `不支持的参数：${join(p.additionalProperty)}`
+    default:
+      return `参数 ${field} 不正确`
+  }
+}
+
+/** Framework errors a client can cause, with the text it gets instead of the framework's English. */
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求体格式，请使用 JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度不正确',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空，应为 JSON',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的 JSON',
+}
+
+/**
+ * Every failure becomes an envelope sent with HTTP 200 and code 500. What went wrong inside is logged,
+ * never sent: no stack, no SQL, no framework internals reach a reply.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refused(error.message))
+    if (error.validation) {
+      return reply.code(200).send(refused(describeValidation(error.validation as ValidationIssue[], error.validationContext)))
+    }
+    const known = error.code ? CLIENT_ERRORS[error.code] : undefined
+    if (known || (error instanceof SyntaxError && error.statusCode === 400)) {
+      return reply.code(200).send(refused(known ?? '请求体不是有效的 JSON'))
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(200).send(refused('服务器处理失败，请稍后再试'))
+  })
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify'
+import { buildApp, requestSerializers } from './app'
+import { systemClock } from './clock'
+import { prepareDatabase } from './db/prepare'
+import { UNCERTIFIED_MOBILE } from './db/seed/index'
+import type { SmsEvent } from './services/sms'
+import type { Settings } from './settings'
+
+export interface RunningSandbox {
+  app: FastifyInstance
+  /** the address it listens on, without a trailing slash */
+  url: string
+  close(): Promise<void>
+}
+
+export interface LaunchOptions {
+  /** where the sandbox's own lines go (start banner, SMS codes); stdout by default */
+  say?: (line: string) => void
+}
+
+function maskPhone(phone: string): string {
+  return phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
+}
+
+/** Opens the data folder, starts listening, and prints where to go and how to sign in. */
+export async function launchSandbox(settings: Settings, options: LaunchOptions = {}): Promise<RunningSandbox> {
+  const say = options.say ?? ((line: string) => process.stdout.write(`${line}\n`))
+  const { db, notes } = await prepareDatabase(settings, systemClock)
+  const onSmsCode = (e: SmsEvent) =>
+    settings.dev
+      ? say(`[sandbox] SMS code for ${e.phone} (${e.purpose}): ${e.code}`)
+      : say(`[sandbox] SMS code issued to ${maskPhone(e.phone)}; codes are shown in development mode only`)
+  const { app } = await buildApp({
+    settings,
+    db,
+    onSmsCode,
+    logger: { level: settings.logLevel, serializers: requestSerializers },
+  })
+  try {
+    await app.listen({ host: settings.host, port: settings.port })
+  } catch (err) {
+    await app.close()
+    db.close()
+    throw err
+  }
+  const url = settings.publicUrl
+  say(`Kestrana sandbox listening on ${url} (${settings.dev ? 'development mode' : 'production mode'})`)
+  if (settings.appDir) say(`  app:          ${url}/`)
+  say(`  demo sign-in: ${settings.demoMobile} / ${settings.demoPassword}  (uncertified agent: ${UNCERTIFIED_MOBILE}, same password)`)
+  say(`  data folder:  ${settings.dataDir}`)
+  if (settings.dev) {
+    say(`  helpers:      ${url}/__sandbox/   OpenAPI: ${url}/__sandbox/openapi.json`)
+    say('  SMS codes are printed to this log.')
+  }
+  for (const note of notes) say(`  note: ${note}`)
+  return {
+    app,
+    url,
+    close: async () => {
+      await app.close()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,80 @@
+import type { Db } from '../db/connection'
+
+export interface SmsCodeRow {
+  id: number
+  operator_id: string
+  phone: string
+  purpose: string
+  code: string
+  sent_at: number
+  expires_at: number
+  failed_attempts: number
+  used_at: number | null
+}
+
+export class ImageCodesRepo {
+  constructor(private readonly db: Db) {}
+
+  put(key: string, text: string, expiresAt: number, now: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM image_codes WHERE expires_at <= ?').run(now)
+      this.db
+        .prepare('INSERT INTO image_codes (key, text, expires_at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET text = excluded.text, expires_at = excluded.expires_at')
+        .run(key, text, expiresAt)
+    })()
+  }
+
+  get(key: string): { text: string; expires_at: number } | undefined {
+    return this.db.prepare('SELECT text, expires_at FROM image_codes WHERE key = ?').get(key) as
+      | { text: string; expires_at: number }
+      | undefined
+  }
+
+  remove(key: string): void {
+    this.db.prepare('DELETE FROM image_codes WHERE key = ?').run(key)
+  }
+}
+
+export class SmsCodesRepo {
+  constructor(private readonly db: Db) {}
+
+  insert(row: Omit<SmsCodeRow, 'id' | 'failed_attempts' | 'used_at'>): void {
+    this.db
+      .prepare(
+        `INSERT INTO sms_codes (operator_id, phone, purpose, code, sent_at, expires_at)
+         VALUES (@operator_id, @phone, @purpose, @code, @sent_at, @expires_at)`,
+      )
+      .run(row)
+  }
+
+  /** The last code sent to a number, whatever its purpose (the send limit counts all of them). */
+  lastSent(operatorId: string, phone: string): SmsCodeRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM sms_codes WHERE operator_id = ? AND phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+      .get(operatorId, phone) as SmsCodeRow | undefined
+  }
+
+  lastFor(operatorId: string, phone: string, purpose: string): SmsCodeRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT * FROM sms_codes WHERE operator_id = ? AND phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+      )
+      .get(operatorId, phone, purpose) as SmsCodeRow | undefined
+  }
+
+  /** For the development helper: the last code of a number in any operator, or in one. */
+  lastOfPhone(phone: string, operatorId?: string): SmsCodeRow | undefined {
+    if (operatorId) return this.lastSent(operatorId, phone)
+    return this.db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone) as
+      | SmsCodeRow
+      | undefined
+  }
+
+  markUsed(id: number, now: number): void {
+    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, id)
+  }
+
+  countFailure(id: number): void {
+    this.db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(id)
+  }
+}

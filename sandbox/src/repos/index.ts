@@ -1,0 +1,24 @@
+import type { Db } from '../db/connection'
+import { AccountsRepo } from './accounts'
+import { ImageCodesRepo, SmsCodesRepo } from './codes'
+import { ContentRepo } from './content'
+import { NoticesRepo } from './notices'
+import { OperatorsRepo } from './operators'
+import { LoginFailuresRepo, TokensRepo } from './sessions'
+import { StatisticsRepo } from './statistics'
+
+export function makeRepos(db: Db) {
+  return {
+    operators: new OperatorsRepo(db),
+    accounts: new AccountsRepo(db),
+    tokens: new TokensRepo(db),
+    loginFailures: new LoginFailuresRepo(db),
+    imageCodes: new ImageCodesRepo(db),
+    smsCodes: new SmsCodesRepo(db),
+    content: new ContentRepo(db),
+    statistics: new StatisticsRepo(db),
+    notices: new NoticesRepo(db),
+  }
+}
+
+export type Repos = ReturnType<typeof makeRepos>

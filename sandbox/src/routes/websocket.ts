@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { SandboxContext } from '../context'
+import { refused } from '../envelope'
+import { obj, str } from '../schemas'
+
+interface ChannelParams {
+  operatorId: string
+  slot: string
+}
+
+/**
+ * /jeecg-boot/websocket/{operatorId}/{userId}_app: the message channel. Only the user whose login token
+ * comes in the `token` query parameter may open his own channel. Every frame is echoed back unchanged
+ * (so a heartbeat returns with its `type` "心跳"); published notices are pushed as JSON records.
+ */
+export const websocketRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.get<{ Params: ChannelParams; Querystring: { token?: string } }>(
+    '/websocket/:operatorId/:slot',
+    {
+      websocket: true,
+      config: { open: true },
+      schema: {
+        summary: 'Message channel (WebSocket upgrade)',
+        tags: ['channel'],
+        params: obj({ operatorId: str(), slot: str('the user id followed by "_app"', { pattern: '^.+_app$' }) }, ['operatorId', 'slot']),
+        querystring: obj({ token: str('the login token') }),
+      },
+      preValidation: async (request, reply) => {
+        const userId = request.params.slot.replace(/_app$/, '')
+        const token = request.query.token
+        const session = token ? ctx.sessions.resolve(token) : null
+        if (!session || session.userId !== userId || session.operatorId !== request.params.operatorId) {
+          await reply.code(403).send(refused('消息通道令牌无效或与用户不符'))
+          return reply
+        }
+        request.session = session
+      },
+    },
+    (socket, request) => {
+      const session = request.session
+      if (!session) return socket.close(1008)
+      const forget = ctx.channel.add(socket, session.userId, session.operatorId)
+      socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary }))
+      socket.on('close', forget)
+      socket.on('error', forget)
+    },
+  )
+}

@@ -1,0 +1,45 @@
+import { randomInt } from 'node:crypto'
+import svgCaptcha from 'svg-captcha'
+import type { Clock } from '../clock'
+import type { Repos } from '../repos/index'
+
+/** Letters that are easy to tell apart on a small noisy picture. */
+const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789'
+const LENGTH = 4
+
+/** The library draws any text; its own text picker uses Math.random, so the text is chosen here. */
+const draw = svgCaptcha as unknown as (text: string, options?: Parameters<typeof svgCaptcha.create>[0]) => string
+
+/** Image verification codes, kept by the key the client chose, for a short time. */
+export class ImageCodes {
+  constructor(
+    private readonly repos: Repos,
+    private readonly clock: Clock,
+    private readonly lifetimeMs: number,
+  ) {}
+
+  /** Draws a new code under `key` (replacing any earlier one) and returns the picture as a data URL. */
+  issue(key: string): string {
+    let text = ''
+    for (let i = 0; i < LENGTH; i++) text += ALPHABET[randomInt(ALPHABET.length)]
+    const svg = draw(text, { width: 120, height: 40, fontSize: 44, noise: 2, color: true, background: '#f2f3f5' })
+    const now = this.clock.now()
+    this.repos.imageCodes.put(key, text, now + this.lifetimeMs, now)
+    return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+  }
+
+  /** Case-insensitive check; a right answer uses the code up. */
+  check(key: string, typed: string): boolean {
+    const row = this.repos.imageCodes.get(key)
+    if (!row || row.expires_at <= this.clock.now()) return false
+    if (row.text.toLowerCase() !== typed.trim().toLowerCase()) return false
+    this.repos.imageCodes.remove(key)
+    return true
+  }
+
+  /** The text of a live code (development helper). */
+  peek(key: string): string | undefined {
+    const row = this.repos.imageCodes.get(key)
+    return row && row.expires_at > this.clock.now() ? row.text : undefined
+  }
+}

@@ -1,0 +1,55 @@
+import type { Clock } from '../clock'
+import type { NoticeRow } from '../repos/notices'
+import type { Repos } from '../repos/index'
+import { formatTime } from '../time'
+import type { Channel } from './channel'
+
+export interface NoticeDraft {
+  operatorId: string
+  /** null: every agent of the operator */
+  agentId: string | null
+  notType: string
+  notTitle: string
+  notContent: string
+}
+
+/** The wire form of a notice record. */
+export function noticeRecord(n: NoticeRow) {
+  return {
+    id: String(n.id),
+    notType: n.not_type,
+    notTitle: n.not_title,
+    notContent: n.not_content,
+    createTime: formatTime(n.created_at),
+  }
+}
+
+/** Publishing stores the notice and pushes it to the open channel connections of whoever it is for. */
+export class NoticePublisher {
+  constructor(
+    private readonly repos: Repos,
+    private readonly clock: Clock,
+    private readonly channel: Channel,
+  ) {}
+
+  publish(d: NoticeDraft): { notice: ReturnType<typeof noticeRecord>; pushed: number } {
+    const row = {
+      operator_id: d.operatorId,
+      agent_id: d.agentId,
+      not_type: d.notType,
+      not_title: d.notTitle,
+      not_content: d.notContent,
+      created_at: this.clock.now(),
+    }
+    const notice = noticeRecord({ id: this.repos.notices.insert(row), ...row })
+    const record = { type: 'notice', ...notice }
+    let pushed: number
+    if (d.agentId === null) {
+      pushed = this.channel.toOperator(d.operatorId, record)
+    } else {
+      const agent = this.repos.accounts.agentById(d.agentId)
+      pushed = agent ? this.channel.toUser(agent.user_id, record) : 0
+    }
+    return { notice, pushed }
+  }
+}

@@ -1,0 +1,61 @@
+import { randomInt } from 'node:crypto'
+import type { Clock } from '../clock'
+import { Refusal } from '../envelope'
+import type { SmsCodeRow } from '../repos/codes'
+import type { Repos } from '../repos/index'
+
+export const SMS_PURPOSES = ['verifyCode', 'register'] as const
+export type SmsPurpose = (typeof SMS_PURPOSES)[number]
+
+const RESEND_AFTER_MS = 60_000
+const VALID_MS = 10 * 60_000
+const MAX_WRONG_TRIES = 5
+
+export interface SmsEvent {
+  operatorId: string
+  phone: string
+  purpose: SmsPurpose
+  code: string
+}
+
+/**
+ * SMS verification codes. Nothing is sent anywhere: a code is stored and handed to `deliver`
+ * (the sandbox's log), so a person trying the app can read it.
+ */
+export class SmsCodes {
+  constructor(
+    private readonly repos: Repos,
+    private readonly clock: Clock,
+    private readonly deliver: (e: SmsEvent) => void,
+  ) {}
+
+  send(operatorId: string, phone: string, purpose: SmsPurpose): void {
+    const now = this.clock.now()
+    const last = this.repos.smsCodes.lastSent(operatorId, phone)
+    if (last && now - last.sent_at < RESEND_AFTER_MS) {
+      const wait = Math.ceil((last.sent_at + RESEND_AFTER_MS - now) / 1000)
+      throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
+    }
+    const code = String(randomInt(1_000_000)).padStart(6, '0')
+    this.repos.smsCodes.insert({ operator_id: operatorId, phone, purpose, code, sent_at: now, expires_at: now + VALID_MS })
+    this.deliver({ operatorId, phone, purpose, code })
+  }
+
+  /** Accepts the last code sent to the number for this purpose, once; refuses with the reason otherwise. */
+  verify(operatorId: string, phone: string, purpose: SmsPurpose, typed: string): void {
+    const row = this.repos.smsCodes.lastFor(operatorId, phone, purpose)
+    const now = this.clock.now()
+    if (!row || row.used_at !== null) throw new Refusal('请先获取短信验证码')
+    if (row.expires_at <= now) throw new Refusal('短信验证码已过期，请重新获取')
+    if (row.failed_attempts >= MAX_WRONG_TRIES) throw new Refusal('短信验证码错误次数过多，请重新获取')
+    if (row.code !== typed.trim()) {
+      this.repos.smsCodes.countFailure(row.id)
+      throw new Refusal('短信验证码错误')
+    }
+    this.repos.smsCodes.markUsed(row.id, now)
+  }
+
+  last(phone: string, operatorId?: string): SmsCodeRow | undefined {
+    return this.repos.smsCodes.lastOfPhone(phone, operatorId)
+  }
+}

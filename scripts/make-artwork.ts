@@ -1,0 +1,124 @@
+/**
+ * Draws the app's small artwork (tab icons, home tile icons, logo) from SVG and writes the PNGs
+ * under public/static/. Run once after changing a design: `npx tsx scripts/make-artwork.ts`.
+ */
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
+
+interface Art {
+  file: string
+  size: number
+  svg: string
+}
+
+const GREY = '#7A7E83'
+const DARK = '#333333'
+
+/** a 24-unit outline or filled glyph drawn at `size` pixels */
+function glyph(size: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">${body}</svg>`
+}
+
+const outline = (d: string) => `<g fill="none" stroke="${GREY}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${d}</g>`
+const filled = (d: string, cut = '') =>
+  `<g fill="${DARK}" stroke="${DARK}" stroke-width="1.7" stroke-linejoin="round">${d}</g>` +
+  (cut ? `<g fill="none" stroke="#ffffff" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${cut}</g>` : '')
+
+const HOUSE = '<path d="M3.5 10.5 12 3.5l8.5 7V20a1 1 0 0 1-1 1H4.5a1 1 0 0 1-1-1z"/>'
+const HOUSE_DOOR = '<path d="M9.5 21v-5.5h5V21"/>'
+const BARS = '<rect x="4" y="12" width="4" height="8" rx="1"/><rect x="10" y="6" width="4" height="14" rx="1"/><rect x="16" y="9" width="4" height="11" rx="1"/>'
+const COIN = '<circle cx="12" cy="12" r="8.5"/>'
+const YEN = '<path d="M9 7.5 12 11.5l3-4M12 11.5V17M9.5 12.5h5M9.5 15h5"/>'
+const PERSON = '<circle cx="12" cy="8" r="4"/><path d="M4 20.5c.8-4 4-6 8-6s7.2 2 8 6z"/>'
+
+const TAB_ICONS: Art[] = [
+  { file: 'tabBar/home.png', size: 48, svg: glyph(48, outline(HOUSE + HOUSE_DOOR)) },
+  { file: 'tabBar/home_fill.png', size: 48, svg: glyph(48, filled(HOUSE, HOUSE_DOOR)) },
+  { file: 'tabBar/yunying.png', size: 48, svg: glyph(48, outline(BARS)) },
+  { file: 'tabBar/yunying_fill.png', size: 48, svg: glyph(48, filled(BARS)) },
+  { file: 'tabBar/shouyi.png', size: 48, svg: glyph(48, outline(COIN + YEN)) },
+  { file: 'tabBar/shouyi_fill.png', size: 48, svg: glyph(48, filled(COIN, YEN)) },
+  { file: 'tabBar/my.png', size: 48, svg: glyph(48, outline(PERSON)) },
+  { file: 'tabBar/my_fill.png', size: 48, svg: glyph(48, filled(PERSON)) },
+]
+
+/** a home tile: a rounded square in two tones with a white glyph (24-unit drawing, centred) */
+function tile(from: string, to: string, body: string): string {
+  const id = `g${from.slice(1)}`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 44 44">` +
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="44" height="44" rx="12" fill="url(#${id})"/>` +
+    `<g transform="translate(10 10)" fill="none" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</g>` +
+    `</svg>`
+  )
+}
+
+const TILES: Record<string, string> = {
+  // warehouse
+  ckgl: tile('#ffb347', '#ff7e29', '<path d="M2.5 9 12 3.5 21.5 9v11.5h-19z"/><path d="M6.5 20.5v-8h11v8M6.5 15h11M6.5 17.8h11"/>'),
+  // more
+  gdjc: tile('#b38bff', '#7b5cff', '<rect x="3.5" y="3.5" width="7" height="7" rx="2"/><rect x="13.5" y="3.5" width="7" height="7" rx="2"/><rect x="3.5" y="13.5" width="7" height="7" rx="2"/><circle cx="17" cy="17" r="3.6"/>'),
+  // bind a terminal
+  jjbd: tile('#4fd1c5', '#19a39a', '<path d="M10 14a4 4 0 0 0 5.7 0l3.2-3.2a4 4 0 0 0-5.7-5.7L12 6.3"/><path d="M14 10a4 4 0 0 0-5.7 0l-3.2 3.2a4 4 0 0 0 5.7 5.7l1.2-1.2"/>'),
+  // terminal stock
+  jjgl: tile('#5aa9ff', '#2f6bff', '<rect x="6" y="2.5" width="12" height="19" rx="2.5"/><rect x="8.5" y="5" width="7" height="5" rx="1"/><path d="M9 13.5h.01M12 13.5h.01M15 13.5h.01M9 16.5h.01M12 16.5h.01M15 16.5h.01"/>'),
+  // transfer
+  jjhb: tile('#6ee07a', '#2fb54a', '<path d="M4 8h14.5M15 4.5 18.5 8 15 11.5"/><path d="M20 16H5.5M9 12.5 5.5 16 9 19.5"/>'),
+  // shop
+  splb: tile('#ff8a8a', '#f24d5b', '<path d="M5 7.5h14l-1 13H6z"/><path d="M9 10V6.5a3 3 0 0 1 6 0V10"/>'),
+  // service providers
+  wdfws: tile('#8c9eff', '#5661f2', '<circle cx="9" cy="8" r="3.2"/><path d="M3 19c.6-3.2 3-5 6-5s5.4 1.8 6 5"/><circle cx="16.5" cy="9" r="2.6"/><path d="M16.5 14c2.4 0 4.1 1.5 4.6 4"/>'),
+  // share
+  wdfx: tile('#5fd3f3', '#1aa3d9', '<circle cx="6" cy="12" r="2.6"/><circle cx="17.5" cy="5.5" r="2.6"/><circle cx="17.5" cy="18.5" r="2.6"/><path d="M8.3 10.7 15.2 6.8M8.3 13.3l6.9 3.9"/>'),
+  // ranking
+  wdpl: tile('#ffd36b', '#f5a623', '<path d="M7 3.5h10v5a5 5 0 0 1-10 0z"/><path d="M7 5.5H4v1.5a3 3 0 0 0 3 3M17 5.5h3v1.5a3 3 0 0 1-3 3M12 13.5v3.5M8 20.5h8M9.5 17h5v3.5h-5z"/>'),
+  // invite
+  yqhy: tile('#ff9ccf', '#f0569e', '<circle cx="9.5" cy="8" r="3.5"/><path d="M3 20c.6-3.6 3.2-5.5 6.5-5.5 1.6 0 3 .4 4.1 1.2"/><path d="M18 13v7M14.5 16.5h7"/>'),
+  // terminal records
+  zdxx: tile('#7cc4ff', '#3d8bfd', '<path d="M6 2.5h8.5l4 4v15H6z"/><path d="M14.5 2.5v4h4M9 11h6.5M9 14.5h6.5M9 18h4"/>'),
+  // support
+  zxkf: tile('#5ee0b5', '#14b88a', '<path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2"/><rect x="3" y="13" width="4" height="6" rx="1.5"/><rect x="17" y="13" width="4" height="6" rx="1.5"/><path d="M19 19c0 1.5-1.8 2.5-5 2.5"/>'),
+}
+
+const LOGO: Art = {
+  file: 'logo.png',
+  size: 96,
+  svg:
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">` +
+    `<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4f8bff"/><stop offset="1" stop-color="#1f4fd8"/></linearGradient></defs>` +
+    `<rect width="48" height="48" rx="12" fill="url(#l)"/>` +
+    `<rect x="9" y="15" width="30" height="20" rx="4" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2"/>` +
+    `<path d="M18 12v24M18 25l11-11M21.5 21.5 30 34" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `</svg>`,
+}
+
+const ART: Art[] = [...TAB_ICONS, ...Object.entries(TILES).map(([name, svg]) => ({ file: `main/${name}.png`, size: 88, svg })), LOGO]
+
+async function main(): Promise<void> {
+  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    const html = ART.map((a, i) => `<div id="a${i}" style="width:${a.size}px;height:${a.size}px;line-height:0">${a.svg}</div>`).join('')
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${html}</body></html>`)
+    for (const [i, art] of ART.entries()) {
+      const path = join(OUT, art.file)
+      mkdirSync(dirname(path), { recursive: true })
+      await page.locator(`#a${i}`).screenshot({ path, omitBackground: true })
+      console.warn(`wrote ${art.file}`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,411 @@
+import { computed, markRaw, reactive, ref, shallowRef, type App, type InjectionKey } from 'vue'
+import type { AppShell } from '@/platform/shell/shell'
+import type { DebugLog } from '@/platform/log/log'
+import type { Navigator } from './navigator'
+import { PageInstance, type PageEvent } from './lifecycle'
+import { findRoute, type RouteRecord } from './routes'
+import { refusal, resolveDataTarget, type OpenVerb } from './rules'
+import { TAB_ITEMS } from './tab-bar'
+import { ENTRY_PATH, parseRouteUrl, type Query } from './url'
+
+export interface PageStackOptions {
+  shell: AppShell
+  log: DebugLog
+  /**
+   * Builds a new page's model at once, with no view (tests without a DOM); its events then flow
+   * directly. Without it, a page's events wait until the view has set up its component, so that
+   * its model's hooks are registered.
+   */
+  setUpPage?: (entry: StackEntry) => void
+}
+
+/** What the view draws of one live page. */
+export interface EntryView {
+  title: string
+  visible: boolean
+  /** a page lies below it on the stack */
+  canGoBack: boolean
+  /** the pull-down animation runs */
+  refreshing: boolean
+  /** counts the ends of pull-down refreshes, so the view notices an end in the same tick as its start */
+  refreshEnds: number
+}
+
+/** One live page. */
+export class StackEntry {
+  readonly ui: EntryView
+  /** the view has set up the page component; events are delivered directly */
+  ready = false
+  /** the page is visible as far as its model knows (it got show and no hide since) */
+  shown = false
+  closed = false
+  readonly pending: [PageEvent, unknown][] = []
+
+  constructor(
+    readonly id: number,
+    readonly route: RouteRecord,
+    readonly page: PageInstance,
+  ) {
+    this.ui = reactive({ title: route.navigationBarTitleText, visible: false, canGoBack: false, refreshing: false, refreshEnds: 0 })
+    markRaw(this)
+  }
+}
+
+export type BackOutcome = 'kept' | 'back' | 'exit' | 'none'
+
+export const STACK_KEY: InjectionKey<PageStack> = Symbol('page-stack')
+
+/** the performance mark set once the first page has been painted (the benchmark waits for it) */
+export const FIRST_PAGE_MARK = 'kestrana:first-page-drawn'
+
+/**
+ * The app's pages: a stack of open pages over the current tab root, plus the tab roots opened so
+ * far, which stay alive until a reLaunch. Verbs run one at a time; a verb called from a page event
+ * handler runs after the current one has finished.
+ */
+export class PageStack implements Navigator {
+  private readonly shell: AppShell
+  readonly log: DebugLog
+  private readonly setUpPage: ((entry: StackEntry) => void) | null
+  private stack: StackEntry[] = []
+  private readonly tabs = new Map<string, StackEntry>()
+  private nextId = 1
+  private busy = false
+  private readonly jobs: (() => void)[] = []
+  private readonly backHandlers: (() => boolean)[] = []
+  private started = false
+  private drawn = false
+  private resolveDrawn: () => void = () => {}
+
+  /** every live page, oldest first; the view renders all of them and shows the top one */
+  readonly alive = shallowRef<readonly StackEntry[]>([])
+  readonly top = shallowRef<StackEntry | null>(null)
+  /** the tab root marked in the tab bar (the first one at start) */
+  readonly currentTab = ref<string>(TAB_ITEMS[0].pagePath)
+  readonly tabBarVisible = computed(() => this.top.value?.route.isTabBar === true)
+  /** settles once the first page has been drawn (the splash screen may go) */
+  readonly firstPageDrawn: Promise<void>
+
+  constructor(options: PageStackOptions) {
+    this.shell = options.shell
+    this.log = options.log
+    this.setUpPage = options.setUpPage ?? null
+    this.firstPageDrawn = new Promise((resolve) => (this.resolveDrawn = resolve))
+    markRaw(this)
+  }
+
+  /** Vue plugin: makes the stack available to App.vue and the navigation components. */
+  install(app: App): void {
+    app.provide(STACK_KEY, this)
+  }
+
+  /** Wires the back key and opens the entry page. */
+  start(): Promise<boolean> {
+    if (this.started) return Promise.resolve(false)
+    this.started = true
+    this.shell.onBack(() => void this.handleBack())
+    return this.reLaunch(ENTRY_PATH)
+  }
+
+  get currentPath(): string {
+    return this.topEntry()?.route.path ?? ''
+  }
+
+  navigateTo(url: string): Promise<boolean> {
+    return this.serial(() => this.open('navigateTo', url), false)
+  }
+  redirectTo(url: string): Promise<boolean> {
+    return this.serial(() => this.open('redirectTo', url), false)
+  }
+  reLaunch(url: string): Promise<boolean> {
+    return this.serial(() => this.open('reLaunch', url), false)
+  }
+  switchTab(url: string): Promise<boolean> {
+    return this.serial(() => this.open('switchTab', url), false)
+  }
+  navigateBack(delta = 1): Promise<boolean> {
+    return this.serial(() => this.goBack(delta), false)
+  }
+
+  openFromData(target: string): Promise<boolean> {
+    return this.serial(() => {
+      const where = resolveDataTarget(target)
+      if ('refused' in where) {
+        this.log.log(`[nav] target refused (${where.refused}):`, target)
+        return false
+      }
+      return this.open(where.verb, where.url)
+    }, false)
+  }
+
+  /**
+   * The back key: a handler added by addBackHandler (an app-wide dialog) first, then the top page
+   * (its open popups, then its backPress handlers); then a tab root leaves the app and any other
+   * page goes back. A lone page with nothing below leaves the app too.
+   */
+  handleBack(): Promise<BackOutcome> {
+    return this.serial((): BackOutcome => {
+      for (const handler of [...this.backHandlers].reverse()) {
+        if (this.safely('back handler', () => handler() === true, false)) return 'kept'
+      }
+      const top = this.topEntry()
+      if (!top) return 'none'
+      if (top.ready && this.emitNow(top, 'backPress')) return 'kept'
+      if (!top.route.isQuit && this.stack.length > 1) {
+        this.goBack(1)
+        return 'back'
+      }
+      this.shell.exitApp()
+      return 'exit'
+    }, 'none')
+  }
+
+  /** Lets an app-wide overlay (a dialog) use the back key first; returns true when it did. */
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers.push(handler)
+    return () => {
+      const i = this.backHandlers.indexOf(handler)
+      if (i >= 0) this.backHandlers.splice(i, 1)
+    }
+  }
+
+  /** A tap on a tab item: switches to its root, which then gets tabItemTap (also when it was on top already). */
+  tapTab(pagePath: string): Promise<boolean> {
+    return this.serial(() => {
+      const index = TAB_ITEMS.findIndex((t) => t.pagePath === pagePath)
+      if (index < 0 || !this.open('switchTab', pagePath)) return false
+      const root = this.tabs.get(pagePath)
+      if (root) this.deliver(root, 'tabItemTap', { index, pagePath, text: TAB_ITEMS[index].text })
+      return true
+    }, false)
+  }
+
+  /** The pull-down gesture on the top page; only routes that enable it react. */
+  pullDownRefresh(entry: StackEntry | null = this.topEntry()): Promise<boolean> {
+    return this.serial(() => {
+      if (!entry || entry !== this.topEntry() || !entry.route.enablePullDownRefresh) {
+        if (entry) this.endRefresh(entry)
+        return false
+      }
+      entry.ui.refreshing = true
+      if (!entry.ready || !entry.page.has('pullDownRefresh')) {
+        this.endRefresh(entry)
+        return false
+      }
+      this.deliver(entry, 'pullDownRefresh')
+      return true
+    }, false)
+  }
+
+  /** The top page's scroll container reached its bottom. */
+  reachBottom(entry: StackEntry | null = this.topEntry()): Promise<boolean> {
+    return this.serial(() => {
+      if (!entry || entry !== this.topEntry()) return false
+      this.deliver(entry, 'reachBottom')
+      return true
+    }, false)
+  }
+
+  /** A tap on the button of the system title bar. */
+  tapNavigationBarButton(entry: StackEntry | null = this.topEntry()): Promise<boolean> {
+    return this.serial(() => {
+      const text = entry?.route.navigationBarButtonText
+      if (!entry || entry !== this.topEntry() || !text) return false
+      this.deliver(entry, 'navigationBarButtonTap', { index: 0, text })
+      return true
+    }, false)
+  }
+
+  /** The view has set up the page's component: its model's hooks are registered, events may flow. */
+  pageReady(entry: StackEntry): Promise<void> {
+    return this.serial(() => {
+      if (entry.ready || entry.closed) return
+      entry.ready = true
+      for (const [event, arg] of entry.pending.splice(0)) this.emitNow(entry, event, arg)
+    })
+  }
+
+  /** Called by the view once, after the first page has been painted. */
+  markFirstPageDrawn(): void {
+    if (this.drawn) return
+    this.drawn = true
+    this.resolveDrawn()
+  }
+
+  get firstDrawn(): boolean {
+    return this.drawn
+  }
+
+  // ---- transitions (synchronous; run inside serial) ----
+
+  private open(verb: OpenVerb, url: string): boolean {
+    const { path, query } = parseRouteUrl(typeof url === 'string' ? url : '')
+    const why = refusal(verb, path)
+    const route = findRoute(path)
+    if (why || !route) {
+      this.log.log(`[nav] ${verb} refused (${why}):`, url)
+      return false
+    }
+    if (verb === 'navigateTo') this.push(route, query)
+    else if (verb === 'redirectTo') this.replace(route, query)
+    else if (verb === 'reLaunch') this.relaunch(route, query)
+    else this.switchTo(route)
+    return true
+  }
+
+  private push(route: RouteRecord, query: Query): void {
+    const old = this.topEntry()
+    if (old?.shown) this.deliver(old, 'hide')
+    this.openNew(route, query)
+  }
+
+  private replace(route: RouteRecord, query: Query): void {
+    const old = this.topEntry()
+    // a tab root lives until a reLaunch: the new page opens above it, so back returns to the tab
+    if (!old || old.route.isTabBar) {
+      this.push(route, query)
+      return
+    }
+    this.stack.pop()
+    this.close(old)
+    this.openNew(route, query)
+  }
+
+  private relaunch(route: RouteRecord, query: Query): void {
+    for (const e of [...this.stack].reverse()) this.close(e)
+    for (const e of this.tabs.values()) this.close(e)
+    this.stack = []
+    this.tabs.clear()
+    this.openNew(route, query)
+  }
+
+  private switchTo(route: RouteRecord): void {
+    const old = this.topEntry()
+    if (old && old.route.path === route.path && this.stack.length === 1) return
+    if (old?.shown) this.deliver(old, 'hide')
+    for (const e of [...this.stack].reverse()) if (!e.route.isTabBar) this.close(e)
+    this.stack = []
+    const root = this.tabs.get(route.path)
+    if (root) {
+      this.stack.push(root)
+      this.currentTab.value = route.path
+      this.deliver(root, 'show')
+    } else {
+      this.openNew(route, {})
+    }
+  }
+
+  private goBack(delta: number): boolean {
+    if (this.stack.length < 2) {
+      this.log.log('[nav] navigateBack refused: no page below')
+      return false
+    }
+    const wanted = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
+    const count = Math.min(wanted, this.stack.length - 1)
+    for (let i = 0; i < count; i++) this.close(this.stack.pop() as StackEntry)
+    const below = this.topEntry()
+    if (below) this.deliver(below, 'show')
+    return true
+  }
+
+  private openNew(route: RouteRecord, query: Query): void {
+    const page = markRaw(new PageInstance(route.path, query))
+    const entry = new StackEntry(this.nextId++, route, page)
+    page.stopPullDownRefresh = () => this.endRefresh(entry)
+    page.titleChanged = (title) => {
+      entry.ui.title = title
+    }
+    if (this.setUpPage) {
+      const setUp = this.setUpPage
+      this.safely(`set-up of ${route.path}`, () => setUp(entry), undefined)
+      entry.ready = true
+    }
+    if (route.isTabBar) {
+      this.tabs.set(route.path, entry)
+      this.currentTab.value = route.path
+    }
+    this.stack.push(entry)
+    this.deliver(entry, 'load', page.query)
+    this.deliver(entry, 'show')
+  }
+
+  private close(entry: StackEntry): void {
+    if (entry.closed) return
+    if (!entry.ready) {
+      // never set up: nothing was delivered, only the page's own cleanups run
+      entry.pending.length = 0
+      entry.closed = true
+      this.emitNow(entry, 'unload')
+      return
+    }
+    if (entry.shown) this.deliver(entry, 'hide')
+    this.deliver(entry, 'unload')
+    entry.closed = true
+  }
+
+  private endRefresh(entry: StackEntry): void {
+    entry.ui.refreshing = false
+    entry.ui.refreshEnds++
+  }
+
+  private deliver(entry: StackEntry, event: PageEvent, arg?: unknown): void {
+    if (entry.closed) return
+    if (event === 'show') entry.shown = true
+    else if (event === 'hide') entry.shown = false
+    if (!entry.ready) entry.pending.push([event, arg])
+    else this.emitNow(entry, event, arg)
+  }
+
+  private emitNow(entry: StackEntry, event: PageEvent, arg?: unknown): boolean {
+    return this.safely(`${event} on ${entry.route.path}`, () => entry.page.emit(event, arg), false)
+  }
+
+  private safely<T>(what: string, fn: () => T, fallback: T): T {
+    try {
+      return fn()
+    } catch (err) {
+      // a failing handler must not leave the stack half changed
+      this.log.error(`[nav] ${what} failed`, err)
+      return fallback
+    }
+  }
+
+  private topEntry(): StackEntry | null {
+    return this.stack[this.stack.length - 1] ?? null
+  }
+
+  private serial<T>(fn: () => T, fallback?: T): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const job = () => resolve(this.safely('navigation', fn, fallback as T))
+      if (this.busy) {
+        this.jobs.push(job)
+        return
+      }
+      this.busy = true
+      try {
+        this.runJob(job)
+        while (this.jobs.length) this.runJob(this.jobs.shift() as () => void)
+      } finally {
+        this.busy = false
+      }
+    })
+  }
+
+  private runJob(job: () => void): void {
+    job()
+    this.refresh()
+  }
+
+  private refresh(): void {
+    const live = new Set<StackEntry>([...this.tabs.values(), ...this.stack])
+    const top = this.topEntry()
+    for (const e of live) {
+      e.ui.visible = e === top
+      e.ui.canGoBack = this.stack.indexOf(e) > 0
+    }
+    const sorted = [...live].sort((a, b) => a.id - b.id)
+    const before = this.alive.value
+    if (sorted.length !== before.length || sorted.some((e, i) => e !== before[i])) this.alive.value = sorted
+    if (this.top.value !== top) this.top.value = top
+  }
+}

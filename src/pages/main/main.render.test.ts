@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { ok, settle, createTestApp } from '@/testing/harness'
+import { APP_KEY } from '@/app/context'
+import { PAGE_KEY, PageInstance } from '@/navigation/lifecycle'
+import { STORAGE_KEYS } from '@/common/store/local-store'
+import MainPage from './main.vue'
+
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+
+describe('home screen', () => {
+  it('draws the bar, the grid and the panel, and the dot while messages wait', async () => {
+    const t = createTestApp({
+      storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify({ id: 'a1', isRealName: 1 }) },
+      replies: {
+        'api.getStatistics': ok({ amtCurrentMonth: '8888.50', transactionCurrentMonth: 12, implementCurrentMonth: 3, agentCurrentMonth: 1 }),
+        'api.getAppImagesList': ok([{ pageImg: 'http://127.0.0.1:8080/b.png', pageJump: '' }]),
+        'api.getVajraDistrict': ok([{ id: 1, name: '机具管理', icon: 'jjgl', url: '/pages/goods/goods' }]),
+      },
+    })
+    const page = new PageInstance('/pages/main/main', {})
+    const w = mount(MainPage, { global: { provide: { [APP_KEY as symbol]: t.app, [PAGE_KEY as symbol]: page } } })
+    expect(w.text()).toContain('首页')
+    expect(w.text()).toContain('更多精彩')
+    expect(w.find('img[src="static/main/gdjc.png"]').exists()).toBe(true)
+    expect(w.text()).toContain('交易笔数：0新增激活：0新增服务商：0')
+    page.emit('load', {})
+    page.emit('show')
+    await settle()
+    await w.vm.$nextTick()
+    expect(w.text()).toContain('数据统计')
+    expect(w.text()).toContain('本月总交易（元）')
+    expect(w.find('[data-test=amount]').text()).toBe('8888.50')
+    expect(w.text()).toContain('交易笔数：12新增激活：3新增服务商：1')
+    expect(w.findAll('[data-test=tile]').map((x) => x.text())).toEqual(['机具管理'])
+    expect(w.find('[data-test=message-dot]').exists()).toBe(false)
+    t.app.state.set_message_websocket_content({ type: 'notice' })
+    await w.vm.$nextTick()
+    expect(w.find('[data-test=message-dot]').exists()).toBe(true)
+    await w.find('[data-test=chat]').trigger('click')
+    expect(w.find('[data-test=message-dot]').exists()).toBe(false)
+    await settle()
+    expect(t.nav.last?.url).toBe('/pages/messageCenter/messageCenter')
+  })
+})

@@ -1,0 +1,47 @@
+import { reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
+import { routeUrl } from '@/navigation/url'
+import { useLatest } from '@/common/page'
+import { failureMessage } from '@/common/api/types'
+import { isNotice, type Notice } from './notice'
+
+export const MESSAGE_LIST = '/pages/messages/messages'
+
+export function useMessageCenterPage() {
+  const app = useApp()
+  const page = usePage()
+  const list = ref<Notice[]>([])
+  const latest = useLatest()
+
+  function fail(text: string): void {
+    if (text) app.feedback.toast(text, 'error')
+  }
+
+  /** the latest notices; a reply overtaken by a newer load is dropped */
+  async function load(): Promise<void> {
+    const ticket = latest.next()
+    try {
+      const reply = await app.api.getNewNotice({})
+      if (!latest.isCurrent(ticket)) return
+      if (reply?.success === true) list.value = Array.isArray(reply.result) ? reply.result.filter(isNotice) : []
+      else fail(reply?.message ?? '')
+    } catch (failure) {
+      if (latest.isCurrent(ticket)) fail(failureMessage(failure))
+    } finally {
+      if (latest.isCurrent(ticket)) page.stopPullDownRefresh()
+    }
+  }
+
+  function openType(notice: Notice): void {
+    void app.nav.navigateTo(routeUrl(MESSAGE_LIST, { type: notice.notType ?? '' }))
+  }
+
+  const stopWatch = app.state.watch('messageWebSocketContent', () => void load())
+  page.onCleanup(stopWatch)
+
+  onLoad(() => void load())
+  onPullDownRefresh(() => void load())
+
+  return reactive({ list, openType })
+}

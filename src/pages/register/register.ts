@@ -1,0 +1,214 @@
+import { computed, reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad } from '@/navigation/lifecycle'
+import { routeUrl } from '@/navigation/url'
+import { useInFlight, usePageTimers } from '@/common/page'
+import { failureMessage } from '@/common/api/types'
+import { checkField, checkForm, equalTo, exactLength, lengthBetween, mobile, required, type FormRules } from '@/common/form/rules'
+import { millisImageKey, useImageCode } from '@/common/auth/image-code'
+import { smsCodeRequest } from '@/common/auth/sms-request'
+import { useSmsCountdown } from '@/common/auth/sms-countdown'
+import { isAcceptedCode, replyMessage } from '@/common/auth/replies'
+
+export interface RegisterForm {
+  [field: string]: string
+  phone: string
+  captcha: string
+  smscode: string
+  password: string
+  repassword: string
+  parentMobile: string
+  name: string
+}
+
+type RegisterField = keyof RegisterForm & string
+
+/** Shown when a registration reply counts as failed but carries no message of its own. */
+export const REGISTER_FAILED_TEXT = '注册失败，请稍后重试'
+
+const rules: FormRules<RegisterForm> = {
+  phone: [required('请输入手机号'), mobile('手机号格式不正确')],
+  parentMobile: [mobile('手机号格式不正确')],
+  captcha: [required('请输入验证码'), exactLength(4, '验证码格式不正确')],
+  password: [required('请输入密码'), lengthBetween(4, 20, '密码长度不正确')],
+  repassword: [required('请输入验证密码'), lengthBetween(4, 20, '密码长度不正确'), equalTo('password', '两次密码输入不一致')],
+}
+
+export function useRegisterPage() {
+  const app = useApp()
+  const { identity } = app.config
+  const timers = usePageTimers()
+
+  const invitationPhone = ref('')
+  const testAppId = ref<number | null>(null)
+  const operatorIdTest = ref('')
+  const checked = ref(false)
+  const form = reactive<RegisterForm>({ phone: '', captcha: '', smscode: '', password: '', repassword: '', parentMobile: '', name: '' })
+  const errors = reactive<Partial<Record<RegisterField, string>>>({})
+  const isShowBtnDown = ref(false)
+  /** set once the backend accepted the registration: the page is about to give way to the login page */
+  const registered = ref(false)
+
+  const image = useImageCode({ makeKey: millisImageKey, initialKey: 0 })
+  const sms = useSmsCountdown()
+  const registerGuard = useInFlight()
+
+  const toast = (text: string) => {
+    if (text) app.feedback.toast(text, 'plain')
+  }
+
+  onLoad(() => {
+    testAppId.value = identity.appId
+    operatorIdTest.value = identity.operatorId
+    void image.refresh()
+  })
+
+  function recheck(field: RegisterField): void {
+    errors[field] = checkField(rules, form, field)
+  }
+
+  /** every rule fires on each change; the confirmation follows a changed password */
+  function onInput(field: RegisterField): void {
+    recheck(field)
+    if (field === 'password' && form.repassword !== '') recheck('repassword')
+  }
+
+  function refreshImageCode(): Promise<void> {
+    return image.refresh()
+  }
+
+  async function imageCodeAccepted(): Promise<boolean | undefined> {
+    try {
+      const reply = await app.api3.postCheckGral({ captcha: form.captcha, checkKey: image.key.value })
+      return reply?.code === 200
+    } catch {
+      return undefined
+    }
+  }
+
+  function sendSmsCode(): Promise<void> {
+    return sms.guard(async () => {
+      if (form.captcha === '') {
+        toast('请输入图形码')
+        return
+      }
+      const accepted = await imageCodeAccepted()
+      if (accepted === undefined) return
+      if (!accepted) {
+        void image.refresh()
+        toast('图形码输入错误!')
+        form.captcha = ''
+        return
+      }
+      if (sms.counterDownCount.value !== 0) return
+      if (form.phone === '') {
+        toast('请输入正确手机号')
+        return
+      }
+      app.feedback.showLoading()
+      try {
+        const body = smsCodeRequest({ smsBus: 'register', phone: form.phone, identity, appIdInData: true })
+        const reply = await app.api2.sendSMSCode2(body)
+        if (reply?.success) sms.start()
+        else toast(replyMessage(reply, ''))
+      } catch (failure) {
+        toast(failureMessage(failure))
+      } finally {
+        app.feedback.hideLoading()
+      }
+    })
+  }
+
+  async function inviterKnown(): Promise<boolean> {
+    try {
+      const reply = await app.api3.verifyInvitationMobileNumber({ mobile: form.parentMobile })
+      return reply?.code === 200
+    } catch {
+      return false
+    }
+  }
+
+  function registrationBody() {
+    return {
+      data: {
+        smsBus: 'register',
+        smsCode: form.smscode,
+        phone: form.phone,
+        parentMobile: form.parentMobile,
+        name: form.name,
+        msgMap: {},
+      },
+      source: form.password,
+      operatorId: identity.operatorId,
+      appId: identity.appId,
+    }
+  }
+
+  async function register(): Promise<void> {
+    if (registered.value) return
+    await registerGuard.run(async () => {
+      if (!(await inviterKnown())) {
+        toast('邀请人手机号填写错误')
+        return
+      }
+      const check = checkForm(rules, form)
+      for (const field of Object.keys(rules) as RegisterField[]) errors[field] = check.errors[field] ?? ''
+      if (!checked.value) {
+        toast('请同意注册协议')
+        return
+      }
+      if (!check.valid) return
+      app.feedback.showLoading()
+      try {
+        const reply = await app.api2.registerAgent(registrationBody())
+        if (isAcceptedCode(reply)) {
+          registered.value = true
+          app.feedback.toast('注册成功！', 'success')
+          timers.after(1000, () => void app.nav.redirectTo('/pages/login/login'))
+        } else {
+          toast(replyMessage(reply, REGISTER_FAILED_TEXT))
+        }
+      } catch {
+        void image.refresh()
+      } finally {
+        app.feedback.hideLoading()
+      }
+    })
+  }
+
+  function openAgreement(): void {
+    void app.nav.navigateTo(routeUrl('/pages/webView/webView', { url: app.state.state.registrationAgreementUrl }))
+  }
+
+  function openDownload(): void {
+    void app.nav.redirectTo(routeUrl('/pages/downloadApp/selectType', { appId: identity.appId, operatorId: identity.operatorId }))
+  }
+
+  return reactive({
+    invitationPhone,
+    testAppId,
+    operatorIdTest,
+    checked,
+    form,
+    errors,
+    codeImg: image.src,
+    codeIdent: image.key,
+    counterTimer: sms.counterTimer,
+    counterDownCount: sms.counterDownCount,
+    init: sms.init,
+    isShowBtnDown,
+    rules,
+    smsLabel: sms.label,
+    smsDisabled: sms.disabled,
+    registering: computed(() => registerGuard.busy.value || registered.value),
+    inviterLocked: computed(() => invitationPhone.value !== ''),
+    onInput,
+    refreshImageCode,
+    sendSmsCode,
+    register,
+    openAgreement,
+    openDownload,
+  })
+}
+
+export type RegisterPage = ReturnType<typeof useRegisterPage>
