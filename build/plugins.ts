@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './vant-icon-font'
+import { preloadEntryPage } from './preload-entry-page'
 
 /** The plugin list of every build of ours: the app's own and the benchmark's floor page, so both pay the same. */
 export function appPlugins(): PluginOption[] {
@@ -11,5 +12,6 @@ export function appPlugins(): PluginOption[] {
     vue(),
     // Vant components and their styles are imported on demand, so a page pays only for what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),
+    preloadEntryPage('src/pages/main/main.vue'),
   ]
 }

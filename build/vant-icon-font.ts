@@ -23,12 +23,17 @@ export function vantIconFont(): Plugin {
         const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(match[1], 'base64') })
         url = `__VITE_ASSET__${ref}__`
       } else {
-        return { code: code.replace('font-display:auto', 'font-display:swap'), map: null }
+        return { code: dropRemoteFallback(code).replace('font-display:auto', 'font-display:swap'), map: null }
       }
       return {
-        code: code.replace(match[0], `url(${url})`).replace('font-display:auto', 'font-display:swap'),
+        code: dropRemoteFallback(code.replace(match[0], `url(${url})`)).replace('font-display:auto', 'font-display:swap'),
         map: null,
       }
     },
   }
+}
+
+/** The stylesheet also names a fallback font on a public CDN; the app never loads code or fonts from outside. */
+function dropRemoteFallback(css: string): string {
+  return css.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
 }

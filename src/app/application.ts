@@ -22,13 +22,17 @@ export class Application {
     })
   }
 
-  /** Runs once per process start. The app record loads in the background; the notice does not wait for it. */
-  onLaunch(): void {
+  /**
+   * Runs once per process start. The app record loads in the background; the notice does not wait
+   * for it. With `firstPageDrawn` the notice waits for the entry page to be painted, so the dialog's
+   * files do not compete with the first page's.
+   */
+  onLaunch(firstPageDrawn: Promise<unknown> = Promise.resolve()): void {
     const { store, config } = this.ctx
     this.watchLogin()
     store.appInfo.set({ appId: config.identity.appId, operatorId: config.identity.operatorId })
     void this.loadAppRecord()
-    void this.showLocationNotice()
+    void firstPageDrawn.then(() => this.showLocationNotice())
   }
 
   onShow(): void {

@@ -2,13 +2,15 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { buildConfig } from '@/config'
 import { createWebPlatform } from '@/platform/web'
-import { PageStack } from '@/navigation'
+import { ENTRY_PATH, PAGES, PageStack } from '@/navigation'
 import { installFilters } from '@/filters'
 import { APP_KEY, createAppContext, setActiveApp, type AppContext } from './context'
 import { Application } from './application'
 
 /** Installs the services in order, mounts the page stack and launches the application object. */
 export async function boot(): Promise<Application> {
+  // Fetch the entry page's chunk while storage loads, instead of after the stack starts.
+  void PAGES[ENTRY_PATH]?.()
   const config = buildConfig()
   // the update checker reads the latest release from the global state, which exists only below
   const late: { ctx?: AppContext } = {}
@@ -38,9 +40,10 @@ export async function boot(): Promise<Application> {
     else application.onHide()
   })
   // Launch stores the build identity that the entry page reads for its first requests.
-  application.onLaunch()
+  application.onLaunch(stack.firstPageDrawn)
   application.onShow()
   await stack.start()
+  void stack.firstPageDrawn.then(() => platform.feedback.prepare?.())
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests open routes directly; release builds carry no such door.
     ;(window as unknown as { __kestrana: unknown }).__kestrana = { nav: stack }

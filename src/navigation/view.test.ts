@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp, type App as VueApp } from 'vue'
 import { FakeShell } from '@/platform/shell/fake'
 import { FakeLog } from '@/platform/log/fake'
 import App from '@/App.vue'
 import { FIRST_PAGE_MARK, PageStack } from './page-stack'
+import { LazyNavBar, LazyPullRefresh } from './lazy-vant'
 
 const probe = vi.hoisted(() => ({ seen: [] as string[] }))
 
@@ -31,6 +32,12 @@ vi.mock('./pages', async () => {
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
+
+// the bar and the pull-down load on first use; load them once here so each test renders at once
+beforeAll(async () => {
+  await (LazyNavBar as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
+  await (LazyPullRefresh as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
+})
 
 let mounted: VueApp | null = null
 afterEach(() => {

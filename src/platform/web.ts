@@ -1,6 +1,8 @@
 import type { Platform } from './platform'
 import { ConsoleLog } from './log/web'
-import { WebKeyValueStore } from './storage/web'
+import { Capacitor } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import { WebKeyValueStore, browserPreferences } from './storage/web'
 import { createCredentialStore } from './credentials/web'
 import { FetchHttpTransport } from './http/web'
 import { WebSocketFactory } from './socket/web'
@@ -27,7 +29,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const feedback = new VantFeedback()
   const shell = new WebShell(log, { appSchemes: options.appSchemes })
   return {
-    storage: new WebKeyValueStore(log),
+    storage: new WebKeyValueStore(log, Capacitor.isNativePlatform() ? Preferences : browserPreferences()),
     credentials: createCredentialStore(),
     http: new FetchHttpTransport(log),
     sockets: new WebSocketFactory(),

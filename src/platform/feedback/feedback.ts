@@ -14,6 +14,8 @@ export interface Feedback {
   toast(text: string, kind?: ToastKind): void
   /** a loading indicator with an optional text; `mask` blocks taps on the page below */
   showLoading(text?: string, mask?: boolean): void
+  /** loads what the toasts and dialogs need ahead of their first use (after the first paint) */
+  prepare?(): void
   hideLoading(): void
   /** resolves true on confirm, false on cancel */
   confirm(options: ConfirmOptions): Promise<boolean>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant/es/toast'
 import { closeDialog } from 'vant/es/dialog'
@@ -32,6 +32,7 @@ afterEach(async () => {
 
 describe('VantFeedback', () => {
   const feedback = new VantFeedback()
+  beforeAll(() => feedback.prepare())
 
   it.each([
     ['error', 'van-toast--bottom'],

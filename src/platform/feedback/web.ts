@@ -1,37 +1,66 @@
-import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
-import { showConfirmDialog } from 'vant/es/dialog'
-import 'vant/es/dialog/style'
 import type { ConfirmOptions, Feedback, ToastKind } from './feedback'
+
+type VantUi = {
+  toast: typeof import('vant/es/toast')
+  dialog: typeof import('vant/es/dialog')
+}
+
+/** Vant's toast and dialog load on first use (or on `prepare`), so they stay out of the first paint. */
+function loadUi(): Promise<VantUi> {
+  return Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/dialog'),
+    import('vant/es/toast/style'),
+    import('vant/es/dialog/style'),
+  ]).then(([toast, dialog]) => ({ toast, dialog }))
+}
 
 /**
  * Toasts, the loading indicator and the confirm dialog over Vant's function calls. Vant keeps one
  * toast on screen: a message toast takes the loading indicator's place, as on the phone, so
  * `hideLoading` closes the toast only while it is still the loading one and never cuts a message short.
+ * Calls made before Vant has loaded run in call order once it has.
  */
 export class VantFeedback implements Feedback {
   private loadingShown = false
+  private ui: Promise<VantUi> | undefined
+
+  constructor(private readonly load: () => Promise<VantUi> = loadUi) {}
+
+  prepare(): Promise<void> {
+    return this.vant().then(() => undefined)
+  }
+
+  private vant(): Promise<VantUi> {
+    this.ui ??= this.load()
+    return this.ui
+  }
 
   toast(text: string, kind: ToastKind = 'plain'): void {
     this.loadingShown = false
-    if (kind === 'success') showSuccessToast(text)
-    else showToast({ message: text, position: kind === 'error' ? 'bottom' : 'middle' })
+    void this.vant().then(({ toast }) => {
+      if (kind === 'success') toast.showSuccessToast(text)
+      else toast.showToast({ message: text, position: kind === 'error' ? 'bottom' : 'middle' })
+    })
   }
 
   showLoading(text?: string, mask = false): void {
     this.loadingShown = true
-    showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+    void this.vant().then(({ toast }) => {
+      if (this.loadingShown) toast.showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+    })
   }
 
   hideLoading(): void {
     if (!this.loadingShown) return
     this.loadingShown = false
-    closeToast()
+    void this.vant().then(({ toast }) => toast.closeToast())
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
+    const { dialog } = await this.vant()
     try {
-      await showConfirmDialog({
+      await dialog.showConfirmDialog({
         title: options.title,
         message: options.content,
         showCancelButton: options.showCancel ?? true,

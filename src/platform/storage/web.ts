@@ -92,3 +92,29 @@ export class WebKeyValueStore implements KeyValueStore {
     })
   }
 }
+
+/**
+ * The browser side of Preferences, read straight from localStorage under the plugin's own key
+ * prefix: the same stored data, without fetching the plugin's web chunk before the first page.
+ */
+export function browserPreferences(storage: Storage = globalThis.localStorage, prefix = 'CapacitorStorage.'): PreferencesBackend {
+  return {
+    async keys() {
+      const keys: string[] = []
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i)
+        if (k !== null && k.startsWith(prefix)) keys.push(k.slice(prefix.length))
+      }
+      return { keys }
+    },
+    async get({ key }) {
+      return { value: storage.getItem(prefix + key) }
+    },
+    async set({ key, value }) {
+      storage.setItem(prefix + key, value)
+    },
+    async remove({ key }) {
+      storage.removeItem(prefix + key)
+    },
+  }
+}
