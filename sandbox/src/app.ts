@@ -47,7 +47,10 @@ const BACKEND_AREAS = [
 ]
 
 /** The whole sandbox as one plugin: envelope and errors, token check, operations, pages, helpers, the app's files. */
-export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpenapi?: (doc: () => unknown) => void }> = async (
+  app,
+  { ctx, exposeOpenapi },
+) => {
   const { settings } = ctx
   installErrorHandler(app)
 
@@ -73,7 +76,9 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
 
   for (const area of BACKEND_AREAS) await app.register(area, { ctx, prefix: '/jeecg-boot' })
   await app.register(pageRoutes, { ctx })
-  if (settings.dev) await app.register(devRoutes, { ctx, faults, openapi: () => app.swagger() })
+  const openapi = () => app.swagger()
+  exposeOpenapi?.(openapi)
+  if (settings.dev) await app.register(devRoutes, { ctx, faults, openapi })
 
   if (settings.appDir) {
     await app.register(fastifyStatic, {
@@ -86,14 +91,18 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
     })
   }
 
-  app.setNotFoundHandler(async (request, reply) =>
-    reply.code(404).send(refused(`接口不存在：${request.method} ${pathOf(request.url)}`, 404)),
-  )
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url)
+    const what = path.startsWith('/jeecg-boot/') ? '接口' : '页面'
+    return reply.code(404).send(refused(`${what}不存在：${request.method} ${path}`, 404))
+  })
 }
 
 export interface Sandbox {
   app: FastifyInstance
   ctx: SandboxContext
+  /** the OpenAPI document of the backend operations */
+  openapi: () => unknown
 }
 
 /** A ready-to-listen (or inject) sandbox over an opened database. */
@@ -107,9 +116,10 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
     routerOptions: { querystringParser: (q: string) => parseQuery(q.replace(/^\?+/, '')) },
   })
   const ctx = createContext(options.settings, options.db, options.clock ?? systemClock, options.onSmsCode ?? (() => {}))
-  await app.register(sandboxPlugin, { ctx })
+  let openapi: () => unknown = () => ({})
+  await app.register(sandboxPlugin, { ctx, exposeOpenapi: (doc) => (openapi = doc) })
   await app.ready()
-  return { app, ctx }
+  return { app, ctx, openapi: () => openapi() }
 }
 
 /** Request log lines without query strings: the password pages send their passwords in the query. */

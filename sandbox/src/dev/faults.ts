@@ -77,7 +77,8 @@ export class FaultTable {
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url)
-    if (path.startsWith('/__sandbox/')) return
+    // A CORS preflight is not the request the fault was meant for.
+    if (path.startsWith('/__sandbox/') || request.method === 'OPTIONS') return
     const fault = table.take(request.method, path)
     if (!fault) return
     if (fault.delayMs) await sleep(fault.delayMs)

@@ -28,7 +28,7 @@ interface PhoneLoginBody {
 }
 
 interface RegisterBody {
-  data: { smsCode?: string; phone: string; parentMobile: string; name?: string }
+  data: { smsCode?: string; phone: string; parentMobile?: string; name?: string }
   /** the password travels in this field */
   source: string
   operatorId?: string
@@ -185,7 +185,7 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       if (name === '') throw new Refusal('请输入姓名')
       if (name.length > 20) throw new Refusal('姓名不能超过20个字')
       mustBeLoginPassword(password)
-      const parentMobile = mustBeMobile(data.parentMobile, '请输入邀请人手机号')
+      const parentMobile = mustBeMobile(data.parentMobile ?? '', '请输入邀请人手机号')
       const parent = ctx.repos.accounts.agentByMobile(operatorId, parentMobile)
       if (!parent) throw new Refusal('邀请人不存在')
       if (ctx.repos.accounts.agentByMobile(operatorId, phone)) throw new Refusal('该手机号已注册')

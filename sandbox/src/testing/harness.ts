@@ -103,6 +103,22 @@ export function knownAgents(s: TestSandbox) {
     child: q('SELECT * FROM agents WHERE parent_id = ? AND is_real_name = 1 ORDER BY rowid LIMIT 1', demo.id),
     grandchild: q('SELECT * FROM agents WHERE parent_id IN (SELECT id FROM agents WHERE parent_id = ?) ORDER BY rowid LIMIT 1', demo.id),
     outsider: q('SELECT * FROM agents WHERE operator_id = ? AND depth = 1 AND id <> ? ORDER BY rowid LIMIT 1', kestrana, demo.id),
-    foreign: q('SELECT * FROM agents WHERE operator_id <> ? ORDER BY rowid LIMIT 1', kestrana),
+    foreign: q('SELECT * FROM agents WHERE operator_id <> ? AND depth = 2 ORDER BY rowid LIMIT 1', kestrana),
   }
+}
+
+/** Asks for an SMS code the way the app does and returns the code the sandbox issued. */
+export async function smsCode(s: TestSandbox, phone: string, smsBus: 'verifyCode' | 'register' = 'verifyCode'): Promise<string> {
+  const res = await s.call({
+    method: 'POST',
+    url: '/jeecg-boot/smsSend/smssend',
+    body: { appSign: '', appType: 1, data: { smsBus, phone, msgMap: {} }, wxInfo: '', smsCode: '', operatorId: APP_HEADERS.operatorId, appId: 3 },
+  })
+  if (res.body?.success !== true) throw new Error(`SMS request for ${phone} refused: ${res.raw}`)
+  return s.sms[s.sms.length - 1].code
+}
+
+/** A six-digit code that is surely not `code`. */
+export function otherCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 }

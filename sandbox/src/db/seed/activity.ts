@@ -53,8 +53,9 @@ export function seedActivity(db: Db, f: Faker, operatorId: string, now: number, 
       let sn: string
       do sn = model.prefix + f.string.numeric(12)
       while (snTaken.get(sn))
-      const arrived = between(f, Math.max(agent.created_at, firstMonth - 30 * DAY), now - DAY)
-      const activated = f.datatype.boolean({ probability: 0.75 }) ? between(f, arrived, now - 60_000) : null
+      const arrived = between(f, Math.max(agent.created_at, firstMonth - 90 * DAY), now - DAY)
+      // A terminal placed with a merchant is usually switched on within weeks of reaching the agent.
+      const activated = f.datatype.boolean({ probability: 0.75 }) ? between(f, arrived, Math.min(arrived + 60 * DAY, now - 60_000)) : null
       const id = hexId(f)
       insertImplement.run(id, operatorId, sn, model.id, agent.id, activated === null ? 0 : 1, activated, arrived)
       if (activated === null) continue

@@ -90,7 +90,7 @@ export function seedNetwork(db: Db, f: Faker, plan: NetworkPlan, passwordHash: s
     do code = f.string.alphanumeric({ length: 6, casing: 'upper' })
     while (codes.has(code) || db.prepare('SELECT 1 FROM agents WHERE invitation_code = ?').get(code))
     codes.add(code)
-    const grade = a.depth === 1 ? GRADES[0] : f.helpers.arrayElement(GRADES.slice(a.depth - 1 > 2 ? 2 : a.depth - 1))
+    const grade = a.depth === 1 ? GRADES[0] : f.helpers.arrayElement(GRADES.slice(Math.min(a.depth - 1, 2)))
     insertUser.run(a.userId, plan.profile.operatorId, a.mobile, a.name, passwordHash, a.createdAt)
     insertAgent.run(
       a.id,

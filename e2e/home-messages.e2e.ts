@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { launchBrowser, openPhone, sandboxHelpers, type PhonePage } from './support/browser'
+
+const baseUrl = inject('baseUrl')
+const helpers = sandboxHelpers(baseUrl)
+const OPERATOR = '6fd0c857122df951717bbac130c67a58'
+const DEMO = { mobile: '13800000000', password: 'kestrana123' }
+/** a notice type of this run only, so its list holds exactly what the journey publishes */
+const TYPE = `e2e${Date.now()}`
+const NOTICES = 25
+
+let browser: Browser
+let phone: PhonePage | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await phone?.context.close()
+  await browser?.close()
+})
+
+/** the page on top of the stack */
+function top(page: Page): Locator {
+  return page.locator('section.k-page:not(.k-page--hidden)')
+}
+
+async function api<T>(path: string, token: string): Promise<T> {
+  const res = await fetch(`${baseUrl}${path}`, { headers: { appId: '3', operatorId: OPERATOR, 'X-Access-Token': token } })
+  const body = (await res.json()) as { success: boolean; result: T; message: string }
+  if (!body.success) throw new Error(`${path}: ${body.message}`)
+  return body.result
+}
+
+/** The month figures as the sandbox computes them for the demo agent, fetched beside the browser. */
+async function monthFigures(): Promise<Record<string, unknown>> {
+  const res = await fetch(`${baseUrl}/jeecg-boot/sys/mLogin`, {
+    method: 'POST',
+    headers: { appId: '3', operatorId: OPERATOR, 'content-type': 'application/json' },
+    body: JSON.stringify({ username: DEMO.mobile, phone: DEMO.mobile, password: DEMO.password, source: 'app' }),
+  })
+  const { result } = (await res.json()) as { result: { token: string } }
+  const now = new Date()
+  const start = Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000)
+  const end = Math.floor(new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() / 1000) - 1
+  return api(`/jeecg-boot/agent/agentStatistics/getTeamStatistics?startDate=${start}&endDate=${end}`, result.token)
+}
+
+/** Publishes a notice of the journey's type; resolves with how many open connections got it. */
+async function publish(n: number): Promise<number> {
+  const { pushed } = await helpers.publishNotice({ mobile: DEMO.mobile, notType: TYPE, notTitle: `测试通知${n}`, notContent: `第${n}条内容` })
+  return pushed
+}
+
+async function scrollToBottom(page: Page): Promise<void> {
+  await top(page)
+    .locator('.k-page__body')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+describe('home, message channel and message screens', () => {
+  it('signs in, shows the month figures, lights the dot on a pushed notice and pages through its type', async () => {
+    phone = await openPhone(browser)
+    const { page, problems } = phone
+    // the shell names no icon, so the browser asks for /favicon.ico, which the sandbox does not serve
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
+    await page.goto(`${baseUrl}/`)
+
+    // first launch: the location notice; without a login the home figures bring the sign-in page
+    const notice = page.locator('.van-dialog').filter({ hasText: '获取定位权限的通知' })
+    await notice.getByRole('button', { name: '确定' }).click()
+    await top(page).locator('input[placeholder="请输入手机号码"]').fill(DEMO.mobile)
+    await top(page).locator('input[placeholder="请输入密码"]').fill(DEMO.password)
+    await top(page).getByRole('button', { name: '登录' }).click()
+
+    const home = page.locator('section.k-page[data-route="/pages/main/main"]')
+    await expect.poll(() => home.isVisible()).toBe(true)
+    const figures = await monthFigures()
+    await expect.poll(() => home.locator('[data-test=amount]').textContent()).toBe(String(figures.amtCurrentMonth))
+    const panel = await home.locator('.statistics').textContent()
+    expect(panel).toContain('数据统计')
+    expect(panel).toContain('本月总交易（元）')
+    expect(panel).toContain(
+      `交易笔数：${figures.transactionCurrentMonth}新增激活：${figures.implementCurrentMonth}新增服务商：${figures.agentCurrentMonth}`,
+    )
+    expect(await home.locator('[data-test=tile]').count()).toBeGreaterThan(0)
+    expect(await home.locator('[data-test=message-dot]').count()).toBe(0)
+
+    // the channel opens once the figures are in; the first notice that reaches it lights the dot
+    let published = 0
+    for (let tries = 0; tries < 50; tries++) {
+      published++
+      if ((await publish(published)) > 0) break
+      await page.waitForTimeout(100)
+    }
+    while (published < NOTICES) await publish(++published)
+    await home.locator('[data-test=message-dot]').waitFor()
+
+    await home.locator('[data-test=chat]').click()
+    const centre = page.locator('section.k-page[data-route="/pages/messageCenter/messageCenter"]')
+    const latest = centre.locator('[data-test=notice]').filter({ hasText: `测试通知${NOTICES}` })
+    await latest.waitFor()
+    expect(await latest.textContent()).toContain(`第${NOTICES}条内容`)
+    expect(await centre.locator('.k-page__bar').textContent()).toContain('消息列表')
+    expect(await home.locator('[data-test=message-dot]').count()).toBe(0)
+
+    await latest.click()
+    const list = page.locator('section.k-page[data-route="/pages/messages/messages"]')
+    const rows = list.locator('[data-test=notice]')
+    const footer = list.locator('.paged-list__footer')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await list.locator('.k-page__bar').textContent()).toContain('消息详情')
+    expect(await footer.textContent()).toContain('轻轻上拉')
+    await scrollToBottom(page)
+    await expect.poll(() => rows.count()).toBe(20)
+    await scrollToBottom(page)
+    await expect.poll(() => rows.count()).toBe(NOTICES)
+    await expect.poll(() => footer.textContent()).toContain('实在没有了')
+    expect(await rows.first().textContent()).toContain(`测试通知${NOTICES}`)
+    expect(await rows.last().textContent()).toContain('测试通知1')
+
+    // the home page asked for its three lists once before the login; the sandbox refused them with HTTP 500
+    problems.assertNone([/status of 500/, /^console error: GET 500$/])
+  })
+})

@@ -1,0 +1,109 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+/** Chromium of the system: $CHROMIUM_PATH, else `chromium` found on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium')
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK)
+      return candidate
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  // Chromium's own sandbox cannot start as root (containers, CI); elsewhere it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+}
+
+/** Console errors, uncaught page errors and Vue warnings seen by a page. */
+export class PageProblems {
+  readonly seen: string[] = []
+
+  watch(page: Page): void {
+    page.on('console', (msg) => {
+      const text = msg.text()
+      if (msg.type() === 'error') this.seen.push(`console error: ${text}`)
+      else if (msg.type() === 'warning' && text.includes('[Vue warn]')) this.seen.push(`vue warning: ${text}`)
+    })
+    page.on('pageerror', (err) => this.seen.push(`page error: ${err.message}`))
+  }
+
+  /** Those not matched by one of the expected patterns. */
+  unexpected(expected: RegExp[] = []): string[] {
+    return this.seen.filter((p) => !expected.some((re) => re.test(p)))
+  }
+
+  /** Throws listing every problem nobody expected. */
+  assertNone(expected: RegExp[] = []): void {
+    const left = this.unexpected(expected)
+    if (left.length) throw new Error(`The page reported problems:\n${left.join('\n')}`)
+  }
+}
+
+export interface PhonePage {
+  context: BrowserContext
+  page: Page
+  problems: PageProblems
+}
+
+/** A fresh phone-sized browser context (360 x 800, touch) with its problems watched. */
+export async function openPhone(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const problems = new PageProblems()
+  problems.watch(page)
+  return { context, page, problems }
+}
+
+async function helper<T>(baseUrl: string, method: string, url: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl}${url}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { success: boolean; message: string; result: T }
+  if (!envelope.success) throw new Error(`${method} ${url}: ${envelope.message}`)
+  return envelope.result
+}
+
+export interface FaultSpec {
+  path: string
+  method?: string
+  status?: number
+  delayMs?: number
+  notJson?: boolean
+  times?: number
+  seconds?: number
+}
+
+/** The sandbox's development helpers (/__sandbox/), for reading codes and provoking failures from a test. */
+export function sandboxHelpers(baseUrl: string) {
+  return {
+    lastSmsCode: async (phone: string) => (await helper<{ code: string }>(baseUrl, 'GET', `/__sandbox/sms/${phone}`)).code,
+    imageCodeText: async (key: string) => (await helper<{ text: string }>(baseUrl, 'GET', `/__sandbox/image-codes/${encodeURIComponent(key)}`)).text,
+    publishNotice: (notice: { notType: string; notTitle: string; notContent: string; mobile?: string; agentId?: string; operatorId?: string }) =>
+      helper<{ notice: Record<string, string>; pushed: number }>(baseUrl, 'POST', '/__sandbox/notices', notice),
+    expireToken: (who: { token: string } | { mobile: string; operatorId?: string }) =>
+      helper<{ expired: number }>(baseUrl, 'POST', '/__sandbox/tokens/expire', who),
+    injectFault: (spec: FaultSpec) => helper<{ id: number }>(baseUrl, 'POST', '/__sandbox/faults', spec),
+    clearFaults: () => helper<null>(baseUrl, 'DELETE', '/__sandbox/faults'),
+  }
+}

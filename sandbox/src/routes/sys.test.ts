@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { APP_HEADERS, knownAgents, makeSandbox, otherCode, smsCode, type TestSandbox } from '../testing/harness'
+
+let s: TestSandbox
+beforeEach(async () => {
+  s = await makeSandbox()
+})
+afterEach(() => s.close())
+
+const DEMO = '13800000000'
+const PASSWORD = 'kestrana123'
+
+const passwordLogin = (username: string, password: string) =>
+  s.call({
+    method: 'POST',
+    url: '/jeecg-boot/sys/mLogin',
+    body: { phone: username, source: 'app', password, checkKey: 'k', captcha: '', smscode: '', username },
+  })
+
+const phoneLogin = (phone: string, smsCode: string) =>
+  s.call({
+    method: 'POST',
+    url: '/jeecg-boot/sys/phoneLogin',
+    body: {
+      appSign: '',
+      appType: 1,
+      data: { smsBus: 'verifyCode', smsCode, appId: 3, phone, msgMap: {} },
+      wxInfo: '',
+      source: 'app',
+      ...APP_HEADERS,
+    },
+  })
+
+/** No reply may ever carry a secret, whatever its nesting. */
+function expectNoPasswordField(value: unknown): void {
+  expect(JSON.stringify(value)).not.toMatch(/"(password|pass_?word|passWord|password_hash|pay_password_hash|salt)"/i)
+}
+
+describe('password login', () => {
+  it('gives a token and the user record, and the token opens the agent record', async () => {
+    const res = await passwordLogin(DEMO, PASSWORD)
+    expect(res.body).toMatchObject({ success: true, code: 200, result: { userInfo: { username: DEMO } } })
+    expect(res.body.result.userInfo.id).toMatch(/^[0-9a-f]{32}$/)
+    expectNoPasswordField(res.body)
+    const me = await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token: res.body.result.token })
+    expect(me.body.result).toMatchObject({ agentMobile: DEMO, isRealName: 1, operatorId: APP_HEADERS.operatorId, operatorName: expect.any(String) })
+    expectNoPasswordField(me.body)
+  })
+
+  it.each([
+    ['a wrong password', DEMO, 'nope', '手机号或密码错误'],
+    ['an unknown number', '13912345678', PASSWORD, '手机号或密码错误'],
+    ['an empty password', DEMO, '', '请输入密码'],
+    ['an empty number', '', PASSWORD, '请输入手机号'],
+  ])('refuses %s with code 500 and no token', async (_name, username, password, message) => {
+    const res = await passwordLogin(username, password)
+    expect(res.body).toMatchObject({ success: false, code: 500, message, result: null })
+  })
+
+  it('scopes numbers to the operator the app names', async () => {
+    const other = knownAgents(s).foreign
+    expect((await passwordLogin(other.mobile, PASSWORD)).body.code).toBe(500)
+    const res = await s.call({
+      method: 'POST',
+      url: '/jeecg-boot/sys/mLogin',
+      body: { username: other.mobile, password: PASSWORD },
+      headers: { operatorId: other.operator_id },
+    })
+    expect(res.body.code).toBe(200)
+    expect((await s.call({ method: 'POST', url: '/jeecg-boot/sys/mLogin', body: { username: DEMO, password: PASSWORD }, headers: { operatorId: 'nobody' } })).body.message).toBe('运营商不存在')
+  })
+
+  it('slows down repeated wrong passwords for a number, and a right one later clears the count', async () => {
+    for (let i = 0; i < 5; i++) expect((await passwordLogin(DEMO, 'wrong')).body.message).toBe('手机号或密码错误')
+    expect((await passwordLogin(DEMO, PASSWORD)).body.message).toBe('密码错误次数过多，请30秒后再试')
+    expect((await passwordLogin('13800000001', PASSWORD)).body.code).toBe(200)
+    s.clock.advance(30_000)
+    expect((await passwordLogin(DEMO, 'wrong')).body.message).toBe('手机号或密码错误')
+    expect((await passwordLogin(DEMO, PASSWORD)).body.message).toBe('密码错误次数过多，请60秒后再试')
+    s.clock.advance(60_000)
+    expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
+    expect((await passwordLogin(DEMO, 'wrong')).body.message).toBe('手机号或密码错误')
+    expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
+  })
+
+  it('keeps passwords as scrypt hashes', () => {
+    const rows = s.ctx.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
+    for (const r of rows) {
+      expect(r.password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$/)
+      expect(r.password_hash).not.toContain(PASSWORD)
+    }
+  })
+})
+
+describe('SMS code login', () => {
+  it('signs in with the code sent to the number', async () => {
+    const res = await phoneLogin(DEMO, await smsCode(s, DEMO))
+    expect(res.body).toMatchObject({ success: true, code: 200, result: { token: expect.stringMatching(/^[0-9a-f]{64}$/), userInfo: { username: DEMO } } })
+  })
+
+  it.each([
+    ['a wrong code', DEMO, 'wrong', '短信验证码错误'],
+    ['an empty code', DEMO, '', '请输入短信验证码'],
+    ['no code ever sent', '13800000001', '123456', '请先获取短信验证码'],
+    ['an unknown number', '13912345678', '123456', '该手机号未注册'],
+  ])('refuses %s with code 500 and no token', async (_name, phone, code, message) => {
+    const sent = await smsCode(s, DEMO)
+    const res = await phoneLogin(phone, code === 'wrong' ? otherCode(sent) : code)
+    expect(res.body).toMatchObject({ success: false, code: 500, message, result: null })
+  })
+})
+
+describe('image codes', () => {
+  const draw = (key: string) => s.call({ url: `/jeecg-boot/sys/randomImage/${key}` })
+  const check = (captcha: string, checkKey: string | number) =>
+    s.call({ method: 'POST', url: '/jeecg-boot/sys/checkCaptcha', body: { captcha, checkKey } })
+
+  it('draws a 4-character picture as an SVG data URL, kept by the client\'s key', async () => {
+    const res = await draw('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')
+    expect(res.body.code).toBe(200)
+    expect(res.body.result).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(Buffer.from(res.body.result.split(',')[1], 'base64').toString()).toMatch(/^<svg /)
+    expect(s.ctx.imageCodes.peek('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')).toMatch(/^[A-Za-z0-9]{4}$/)
+  })
+
+  it('checks case-insensitively, once, under the key it was drawn with (a number key included)', async () => {
+    await draw('1718000000000')
+    const text = s.ctx.imageCodes.peek('1718000000000')!
+    expect((await check(text, 'other')).body).toMatchObject({ code: 500, message: '图形码错误或已过期' })
+    expect((await check(text.toLowerCase() === text ? text.toUpperCase() : text.toLowerCase(), 1718000000000)).body.code).toBe(200)
+    expect((await check(text, 1718000000000)).body.code).toBe(500)
+  })
+
+  it('forgets a code after its lifetime and replaces one drawn again under the same key', async () => {
+    await draw('k1')
+    const first = s.ctx.imageCodes.peek('k1')!
+    s.clock.advance(s.settings.imageCodeSeconds * 1000)
+    expect((await check(first, 'k1')).body.code).toBe(500)
+    await draw('k1')
+    const second = s.ctx.imageCodes.peek('k1')!
+    expect((await check(second, 'k1')).body.code).toBe(200)
+  })
+})
+
+describe('registration', () => {
+  const register = (data: Record<string, unknown>, source = 'secret1') =>
+    s.call({ method: 'POST', url: '/jeecg-boot/sys/user/registerAgent', body: { data: { smsBus: 'register', msgMap: {}, ...data }, source, ...APP_HEADERS } })
+
+  it('creates the agent under the inviter, with a hashed password that then signs in', async () => {
+    const code = await smsCode(s, '13912345678', 'register')
+    const res = await register({ smsCode: code, phone: '13912345678', parentMobile: DEMO, name: '王小明' })
+    expect(res.body).toMatchObject({ success: true, code: 200 })
+    const { demo } = knownAgents(s)
+    const created = s.ctx.repos.accounts.agentByMobile(APP_HEADERS.operatorId, '13912345678')!
+    expect(created).toMatchObject({ parent_id: demo.id, depth: demo.depth + 1, show_name: '王小明', is_real_name: 0 })
+    expect(s.ctx.repos.accounts.userById(created.user_id)!.password_hash).toMatch(/^scrypt\$/)
+    expect((await passwordLogin('13912345678', 'secret1')).body.code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong SMS code', { smsCode: 'wrong' }, '短信验证码错误'],
+    ['an unknown inviter', { parentMobile: '13700000000' }, '邀请人不存在'],
+    ['an empty inviter number', { parentMobile: '' }, '请输入邀请人手机号'],
+    ['no inviter number at all', { parentMobile: undefined }, '请输入邀请人手机号'],
+    ['an empty name', { name: ' ' }, '请输入姓名'],
+    ['a short password', { source: 'abc' }, '密码长度不正确'],
+    ['a number already registered', { phone: DEMO }, '该手机号已注册'],
+  ])('refuses %s with code 500 and creates nobody', async (_name, change: Record<string, string | undefined>, message) => {
+    const code = await smsCode(s, '13912345678', 'register')
+    const { source, ...data } = { smsCode: code, phone: '13912345678', parentMobile: DEMO, name: '王小明', source: 'secret1', ...change }
+    const typed = data.smsCode === 'wrong' ? otherCode(code) : data.smsCode
+    const before = (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number }).n
+    const res = await register({ ...data, smsCode: typed }, source)
+    expect(res.body).toMatchObject({ success: false, code: 500, message })
+    expect((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number }).n).toBe(before)
+  })
+
+  it('keeps the SMS code usable after a refusal that was not about the code', async () => {
+    const code = await smsCode(s, '13912345678', 'register')
+    expect((await register({ smsCode: code, phone: '13912345678', parentMobile: DEMO, name: '王小明' }, 'ab')).body.code).toBe(500)
+    expect((await register({ smsCode: code, phone: '13912345678', parentMobile: DEMO, name: '王小明' })).body.code).toBe(200)
+  })
+})
+
+describe('login password reset and change', () => {
+  const change = (q: Record<string, string>) =>
+    s.call({ url: '/jeecg-boot/sys/user/passwordChange', query: { username: DEMO, phone: DEMO, captcha: 'abcd', password: 'fresh99', repassword: 'fresh99', ...q } })
+
+  it('really changes the password: the new one signs in and the old one stops working', async () => {
+    const res = await change({ smscode: await smsCode(s, DEMO) })
+    expect(res.body).toMatchObject({ success: true, code: 200 })
+    expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(500)
+    expect((await passwordLogin(DEMO, 'fresh99')).body.code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong SMS code', { smscode: 'wrong' }, '短信验证码错误'],
+    ['a number that is not the account\'s', { phone: '13800000001' }, '手机号与账号不符'],
+    ['an unknown account', { username: '13912345678', phone: '13912345678' }, '该账号不存在'],
+    ['different passwords', { repassword: 'fresh98' }, '两次密码输入不一致'],
+    ['a password too long', { password: 'x'.repeat(21), repassword: 'x'.repeat(21) }, '密码长度不正确'],
+  ])('refuses %s and leaves the password as it was', async (_name, q: Record<string, string>, message) => {
+    const code = await smsCode(s, DEMO)
+    const smscode = q.smscode === 'wrong' ? otherCode(code) : code
+    expect((await change({ ...q, smscode })).body).toMatchObject({ success: false, code: 500, message })
+    expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
+  })
+})
