@@ -5,8 +5,8 @@ import { launchBrowser, openPhone, sandboxHelpers } from './support/browser'
 const baseUrl = inject('baseUrl')
 const helpers = sandboxHelpers(baseUrl)
 const DEMO = { mobile: '13800000000' }
-/** the sandbox sends one SMS per number per minute */
-const SMS_RESEND_MS = 61_000
+/** the sandbox sends one SMS per number per minute; the journey moves its clock past that */
+const SMS_RESEND_SECONDS = 61
 
 let browser: Browser
 
@@ -70,7 +70,6 @@ describe('sign-in journey', () => {
   it('registers an agent, logs in by password and by SMS code, survives a token expiry and resets a password', async () => {
     const { context, page, problems } = await openPhone(browser)
     const images = watchImageCodes(page)
-    page.on('response', (r) => { if (r.status() === 404) console.warn('NOTFOUND', r.url()) })
     const newcomer = { mobile: `199${String(Date.now()).slice(-8)}`, password: 'newbie123', name: '测试新人' }
 
     // Not logged in: the home page's requests meet the expired-token reply and the app opens the login page.
@@ -86,7 +85,6 @@ describe('sign-in journey', () => {
     await input(page, '请输入手机号码').fill(newcomer.mobile)
     await input(page, '请输入图形码').fill(await images.text(seen))
     const registrationCode = await requestSmsCode(page, newcomer.mobile)
-    const registrationSmsAt = Date.now()
     await input(page, '请输入验证码').fill(registrationCode)
     await input(page, '请输入姓名').fill(newcomer.name)
     await input(page, '请输入密码').fill(newcomer.password)
@@ -124,7 +122,7 @@ describe('sign-in journey', () => {
     await input(page, '请在次输入新密码').waitFor()
     await input(page, '请输入手机号码').fill(newcomer.mobile)
     await input(page, '请输入图形码').fill(await images.text(seen))
-    await page.waitForTimeout(Math.max(0, registrationSmsAt + SMS_RESEND_MS - Date.now()))
+    await helpers.advanceClock(SMS_RESEND_SECONDS)
     const resetCode = await requestSmsCode(page, newcomer.mobile)
     expect(resetCode).toMatch(/^\d{6}$/)
     await input(page, '请输入验证码').fill(resetCode)
@@ -143,8 +141,9 @@ describe('sign-in journey', () => {
     await button(page, '登录').click()
     await onHomeTab(page)
 
-    // Every start-up before a login meets the expired-token reply: the browser logs those 500s itself.
-    problems.assertNone([/status of 500/])
+    // Every start-up before a login meets the expired-token reply: the browser and the request
+    // layer's debug line each log those 500s.
+    problems.assertNone([/status of 500/, /^console error: GET 500$/])
     await context.close()
   })
 })

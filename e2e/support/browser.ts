@@ -105,5 +105,7 @@ export function sandboxHelpers(baseUrl: string) {
       helper<{ expired: number }>(baseUrl, 'POST', '/__sandbox/tokens/expire', who),
     injectFault: (spec: FaultSpec) => helper<{ id: number }>(baseUrl, 'POST', '/__sandbox/faults', spec),
     clearFaults: () => helper<null>(baseUrl, 'DELETE', '/__sandbox/faults'),
+    /** moves the sandbox's clock forward, e.g. past the one-SMS-per-minute limit */
+    advanceClock: (seconds: number) => helper<{ now: string }>(baseUrl, 'POST', '/__sandbox/clock', { advanceSeconds: seconds }),
   }
 }

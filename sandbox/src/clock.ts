@@ -19,3 +19,14 @@ export class ManualClock implements Clock {
     this.ms = ms
   }
 }
+
+/** The system time plus an offset that only grows: development mode lets people and tests skip waits. */
+export class OffsetClock implements Clock {
+  private offsetMs = 0
+  now(): number {
+    return Date.now() + this.offsetMs
+  }
+  advance(ms: number): void {
+    if (ms > 0) this.offsetMs += ms
+  }
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, requestSerializers } from './app'
-import { systemClock } from './clock'
+import { OffsetClock, systemClock } from './clock'
 import { prepareDatabase } from './db/prepare'
 import { UNCERTIFIED_MOBILE } from './db/seed/index'
 import type { SmsEvent } from './services/sms'
@@ -25,7 +25,9 @@ function maskPhone(phone: string): string {
 /** Opens the data folder, starts listening, and prints where to go and how to sign in. */
 export async function launchSandbox(settings: Settings, options: LaunchOptions = {}): Promise<RunningSandbox> {
   const say = options.say ?? ((line: string) => process.stdout.write(`${line}\n`))
-  const { db, notes } = await prepareDatabase(settings, systemClock)
+  // development mode runs on a clock that /__sandbox/clock can move forward (code resend waits, expiry)
+  const clock = settings.dev ? new OffsetClock() : systemClock
+  const { db, notes } = await prepareDatabase(settings, clock)
   const onSmsCode = (e: SmsEvent) =>
     settings.dev
       ? say(`[sandbox] SMS code for ${e.phone} (${e.purpose}): ${e.code}`)
@@ -33,6 +35,7 @@ export async function launchSandbox(settings: Settings, options: LaunchOptions =
   const { app } = await buildApp({
     settings,
     db,
+    clock,
     onSmsCode,
     logger: { level: settings.logLevel, serializers: requestSerializers },
   })

@@ -111,3 +111,14 @@ describe('fault injection', () => {
     expect((await fault({})).body.message).toBe('请指定故障：status、delayMs 或 notJson')
   })
 })
+
+describe('the clock helper', () => {
+  it('moves the sandbox clock forward and refuses a step back', async () => {
+    s = await makeSandbox()
+    const before = s.clock.now()
+    expect((await s.call({ method: 'POST', url: '/__sandbox/clock', body: { advanceSeconds: 61 } })).body.success).toBe(true)
+    expect(s.clock.now() - before).toBe(61_000)
+    expect((await s.call({ method: 'POST', url: '/__sandbox/clock', body: { advanceSeconds: -5 } })).body.success).toBe(false)
+    expect(s.clock.now() - before).toBe(61_000)
+  })
+})

@@ -48,12 +48,24 @@ export const devRoutes: FastifyPluginAsync<{ ctx: SandboxContext; faults: FaultT
         'POST /__sandbox/tokens/expire {token} | {mobile, operatorId?} - expire tokens',
         'POST /__sandbox/faults {path, method?, status?, delayMs?, notJson?, times?, seconds?} - make a path fail',
         'GET /__sandbox/faults, DELETE /__sandbox/faults - list or clear the faults',
+        'POST /__sandbox/clock {advanceSeconds} - move the sandbox clock forward (codes, limits, token idle time)',
         'GET /__sandbox/openapi.json - the OpenAPI document of the backend operations',
       ],
     }),
   )
 
   app.get('/__sandbox/openapi.json', { schema: hidden }, async () => openapi())
+
+  app.post<{ Body: { advanceSeconds: number } }>(
+    '/__sandbox/clock',
+    { schema: { ...hidden, body: obj({ advanceSeconds: int('seconds to move forward', { minimum: 1, maximum: 86_400 * 30 }) }, ['advanceSeconds']) } },
+    async (request) => {
+      const clock = ctx.clock as Partial<{ advance(ms: number): void }>
+      if (typeof clock.advance !== 'function') throw new Refusal('当前时钟不能调整')
+      clock.advance(request.body.advanceSeconds * 1000)
+      return ok({ now: formatTime(ctx.clock.now()) })
+    },
+  )
 
   app.get<{ Params: { phone: string }; Querystring: { operatorId?: string } }>('/__sandbox/sms/:phone', { schema: hidden }, async (request) => {
     const row = ctx.sms.last(request.params.phone, request.query.operatorId)

@@ -153,18 +153,33 @@ describe('PagedListLoader requests in flight', () => {
     void loader.fetch() // page 2, still in flight
     void loader.refresh() // pull-down
     expect(server.pages()).toEqual([1, 2, 1])
-    expect(loader.list).toEqual([])
+    // the rows on screen stay until the new first page replaces them
+    expect(ids(loader.list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(loader.status).toBe('loading')
     for (const i of replies) {
       await server.answer(i + 1)
       // the dropped page-2 reply arriving first must leave the new request in charge
-      if (i === 0 && replies[1] === 1) expect([loader.list.length, loader.loading, loader.status]).toEqual([0, true, 'loading'])
+      if (i === 0 && replies[1] === 1) expect([loader.list.length, loader.loading, loader.status]).toEqual([10, true, 'loading'])
     }
     expect(ids(loader.list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect([loader.pageNo, loader.loading, loader.status]).toEqual([2, false, 'loadmore'])
     expect(feedback.loading).toBeNull()
     void loader.fetch()
     expect(server.pages()).toEqual([1, 2, 1, 2])
+  })
+
+  it('keeps the rows and their paging when a pull-down fails', async () => {
+    const { server, loader } = loaderOver(25, {}, false)
+    void loader.refresh()
+    await server.answer()
+    void loader.fetch()
+    await server.answer(1)
+    void loader.refresh()
+    await server.answer(2, { success: false, code: 500, message: '查询失败' })
+    expect(ids(loader.list)).toHaveLength(20)
+    expect([loader.pageNo, loader.finished, loader.total, loader.status]).toEqual([3, false, 25, 'loadmore'])
+    void loader.fetch()
+    expect(server.pages()).toEqual([1, 2, 1, 3])
   })
 
   it('keeps the blocking indicator up while a newer request runs', async () => {

@@ -54,6 +54,11 @@ export class PagedListLoader<Row = any, Raw = Row> {
 
   private generation = 0
   private indicatorShown = false
+  /**
+   * While a refresh is pending, the rows on screen are the previous ones: they stay until the first
+   * page arrives, and a failed refresh puts their paging state back, so it never empties the list.
+   */
+  private shown: { pageNo: number; total: number; finished: boolean } | null = null
   private readonly options: PagedListOptions<Row, Raw>
   private readonly feedback: Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'>
 
@@ -73,9 +78,8 @@ export class PagedListLoader<Row = any, Raw = Row> {
   /** starts again from the first page; a request still in flight is superseded */
   refresh(): Promise<void> {
     this.generation++
+    this.shown ??= { pageNo: this.pageNo, total: this.total, finished: this.finished }
     this.pageNo = 1
-    this.list = []
-    this.total = 0
     this.finished = false
     this.loading = false
     return this.fetch()
@@ -101,8 +105,17 @@ export class PagedListLoader<Row = any, Raw = Row> {
       outcome = { ok: false, failure }
     }
     if (generation !== this.generation) return
-    if (outcome.ok) this.append(outcome.reply.result)
-    else this.report(outcome)
+    if (outcome.ok) {
+      if (this.shown) {
+        this.list = []
+        this.total = 0
+      }
+      this.append(outcome.reply.result)
+    } else {
+      this.report(outcome)
+      if (this.shown) Object.assign(this, this.shown)
+    }
+    this.shown = null
     this.loading = false
     this.status = this.restingStatus()
     this.hideIndicator()
@@ -112,6 +125,8 @@ export class PagedListLoader<Row = any, Raw = Row> {
   /** drops the request in flight (the page closed): its reply changes nothing */
   cancel(): void {
     this.generation++
+    if (this.shown) Object.assign(this, this.shown)
+    this.shown = null
     if (this.loading) {
       this.loading = false
       this.status = this.restingStatus()
