@@ -117,23 +117,9 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
       if (sms.counterDownCount.value !== 0) return
       const phone = smsPhone()
       if (phone === undefined) return
-      app.feedback.showLoading()
-      try {
-        const body = smsCodeRequest({
-          smsBus: 'verifyCode',
-          phone,
-          identity: smsIdentity(),
-          appIdInData: true,
-          msgMap: { verifyCode: '' },
-        })
-        const reply = await app.api2.sendSMSCode2(body)
-        if (reply?.success) sms.start()
-        else toast(replyMessage(reply, ''))
-      } catch (failure) {
-        toast(failureMessage(failure))
-      } finally {
-        app.feedback.hideLoading()
-      }
+      await sms.send(
+        smsCodeRequest({ smsBus: 'verifyCode', phone, identity: smsIdentity(), appIdInData: true, msgMap: { verifyCode: '' } }),
+      )
     })
   }
 

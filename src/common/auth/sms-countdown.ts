@@ -1,5 +1,9 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { useApp } from '@/app/context'
+import { failureMessage } from '@/common/api/types'
 import { useInFlight, usePageTimers } from '@/common/page'
+import { replyMessage } from './replies'
+import type { SmsCodeRequest } from './sms-request'
 
 export interface SmsCountdown {
   /** seconds left before another code may be requested */
@@ -19,10 +23,16 @@ export interface SmsCountdown {
    * does nothing, so a quick double tap cannot ask for two codes before the countdown starts.
    */
   guard(task: () => Promise<void>): Promise<void>
+  /**
+   * Asks for a code under the loading indicator: the countdown starts when the reply's `success`
+   * is true; otherwise the reply's (or the failure's) message is shown as a plain toast.
+   */
+  send(body: SmsCodeRequest): Promise<void>
 }
 
 /** The send control of the SMS code and its countdown; the timer stops when the page unloads. */
 export function useSmsCountdown(seconds = 60): SmsCountdown {
+  const app = useApp()
   const timers = usePageTimers()
   const inFlight = useInFlight()
   const counterDownCount = ref(0)
@@ -54,5 +64,21 @@ export function useSmsCountdown(seconds = 60): SmsCountdown {
     await inFlight.run(task)
   }
 
-  return { counterDownCount, init, counterTimer, label, disabled, start, guard }
+  async function send(body: SmsCodeRequest): Promise<void> {
+    const toast = (text: string) => {
+      if (text) app.feedback.toast(text, 'plain')
+    }
+    app.feedback.showLoading()
+    try {
+      const reply = await app.api2.sendSMSCode2(body)
+      if (reply?.success) start()
+      else toast(replyMessage(reply, ''))
+    } catch (failure) {
+      toast(failureMessage(failure))
+    } finally {
+      app.feedback.hideLoading()
+    }
+  }
+
+  return { counterDownCount, init, counterTimer, label, disabled, start, guard, send }
 }

@@ -93,16 +93,7 @@ export function useLoginPage() {
         app.feedback.toast('请输入正确手机号', 'plain')
         return
       }
-      app.feedback.showLoading()
-      try {
-        const reply = await app.api2.sendSMSCode2(smsCodeRequest({ smsBus: 'verifyCode', phone: form.phone, identity }))
-        if (reply?.success) sms.start()
-        else toast(replyMessage(reply, ''))
-      } catch (failure) {
-        toast(failureMessage(failure))
-      } finally {
-        app.feedback.hideLoading()
-      }
+      await sms.send(smsCodeRequest({ smsBus: 'verifyCode', phone: form.phone, identity }))
     })
   }
 

@@ -3,7 +3,6 @@ import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import { useInFlight, usePageTimers } from '@/common/page'
-import { failureMessage } from '@/common/api/types'
 import { checkField, checkForm, equalTo, exactLength, lengthBetween, mobile, required, type FormRules } from '@/common/form/rules'
 import { millisImageKey, useImageCode } from '@/common/auth/image-code'
 import { smsCodeRequest } from '@/common/auth/sms-request'
@@ -105,17 +104,7 @@ export function useRegisterPage() {
         toast('请输入正确手机号')
         return
       }
-      app.feedback.showLoading()
-      try {
-        const body = smsCodeRequest({ smsBus: 'register', phone: form.phone, identity, appIdInData: true })
-        const reply = await app.api2.sendSMSCode2(body)
-        if (reply?.success) sms.start()
-        else toast(replyMessage(reply, ''))
-      } catch (failure) {
-        toast(failureMessage(failure))
-      } finally {
-        app.feedback.hideLoading()
-      }
+      await sms.send(smsCodeRequest({ smsBus: 'register', phone: form.phone, identity, appIdInData: true }))
     })
   }
 
