@@ -1,19 +1,7 @@
-import { accessSync, constants } from 'node:fs'
-import path from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 
 const drawnMark = 'kestrana:first-page-drawn'
 const runTimeoutMs = 30_000
-
-const launchArgs = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 // Slow 4G as the phone of an agent out in the field sees it; the CPU of a mid-range phone.
 const network = {
@@ -26,25 +14,7 @@ const network = {
 const cpuSlowdown = 4
 export const conditions = `360x800 @2x, CPU ${cpuSlowdown}x slower, ${network.latency} ms latency, ${network.downloadThroughput / 1000} kB/s down`
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue
-    const candidate = path.join(dir, 'chromium')
-    try {
-      accessSync(candidate, constants.X_OK)
-      return candidate
-    } catch {
-      // not in this folder
-    }
-  }
-  return '/usr/bin/chromium'
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  const args = process.getuid?.() === 0 ? [...launchArgs, '--no-sandbox'] : launchArgs
-  return chromium.launch({ executablePath: findChromium(), headless: true, args })
-}
+export { launchChromium as launchBrowser } from '../build/chromium'
 
 export interface AppRun {
   drawnMs: number

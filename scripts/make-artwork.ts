@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../build/chromium'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
@@ -100,9 +100,7 @@ const LOGO: Art = {
 const ART: Art[] = [...TAB_ICONS, ...Object.entries(TILES).map(([name, svg]) => ({ file: `main/${name}.png`, size: 88, svg })), LOGO]
 
 async function main(): Promise<void> {
-  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args })
+  const browser = await launchChromium()
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     const html = ART.map((a, i) => `<div id="a${i}" style="width:${a.size}px;height:${a.size}px;line-height:0">${a.svg}</div>`).join('')
