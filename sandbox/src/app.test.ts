@@ -33,6 +33,8 @@ describe('the reply envelope', () => {
     ['an unknown SMS purpose', { method: 'POST', url: '/jeecg-boot/smsSend/smssend', body: { data: { smsBus: 'x', phone: '13800000000' } } }, '参数 data.smsBus 的取值 x 不被接受'],
     ['a malformed image-code key', { url: '/jeecg-boot/sys/randomImage/a..b' }, '参数 key 格式不正确'],
     ['a body that is not JSON', { method: 'POST', url: '/jeecg-boot/sys/mLogin', body: '{"username":', headers: { 'content-type': 'application/json' } }, '请求体不是有效的 JSON'],
+    ['a malformed address', { url: '/jeecg-boot/sys/randomImage/%E0%A4%A' }, '请求地址格式不正确'],
+    ['an overlong path segment', { url: `/jeecg-boot/sys/randomImage/${'k'.repeat(120)}` }, '请求地址中的参数过长'],
   ] as const)('refuses %s with a message that says what is wrong', async (_name, req, message) => {
     const token = 'auth' in req ? (await s.login()).token : undefined
     const res = await s.call({ ...(req as object), token } as Parameters<TestSandbox['call']>[0])

@@ -11,7 +11,7 @@ import type { Db } from './db/connection'
 import { FaultTable, installFaults } from './dev/faults'
 import { devRoutes } from './dev/helpers'
 import { refused } from './envelope'
-import { installErrorHandler } from './errors'
+import { answerFrameworkError, installErrorHandler } from './errors'
 import { pageRoutes } from './pages/routes'
 import { agentInfoRoutes } from './routes/agent/agent-info'
 import { agentStatisticsRoutes } from './routes/agent/agent-statistics'
@@ -29,7 +29,7 @@ export interface SandboxOptions {
   /** an open, migrated and seeded database (see db/prepare.ts) */
   db: Db
   clock?: Clock
-  /** where SMS codes go instead of a phone; the server prints them in development mode */
+  /** where SMS codes go instead of a phone; the server prints them to its log */
   onSmsCode?: (e: SmsEvent) => void
   logger?: FastifyServerOptions['logger']
 }
@@ -112,6 +112,7 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
   const app = Fastify({
     logger: options.logger ?? false,
     ajv: { customOptions: { verbose: true } },
+    frameworkErrors: answerFrameworkError,
     // A path written with a trailing "?" before the query leaves an extra "?" at its start.
     routerOptions: { querystringParser: (q: string) => parseQuery(q.replace(/^\?+/, '')) },
   })

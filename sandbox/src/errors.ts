@@ -67,6 +67,13 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空，应为 JSON',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的 JSON',
+  FST_ERR_BAD_URL: '请求地址格式不正确',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址中的参数过长',
+}
+
+/** The router's own errors (a malformed or overlong address) come before any route or hook, so they get the envelope here. */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(200).send(refused(CLIENT_ERRORS[error.code] ?? '请求地址不正确'))
 }
 
 /**

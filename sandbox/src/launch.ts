@@ -18,20 +18,14 @@ export interface LaunchOptions {
   say?: (line: string) => void
 }
 
-function maskPhone(phone: string): string {
-  return phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
-}
-
 /** Opens the data folder, starts listening, and prints where to go and how to sign in. */
 export async function launchSandbox(settings: Settings, options: LaunchOptions = {}): Promise<RunningSandbox> {
   const say = options.say ?? ((line: string) => process.stdout.write(`${line}\n`))
   // development mode runs on a clock that /__sandbox/clock can move forward (code resend waits, expiry)
   const clock = settings.dev ? new OffsetClock() : systemClock
   const { db, notes } = await prepareDatabase(settings, clock)
-  const onSmsCode = (e: SmsEvent) =>
-    settings.dev
-      ? say(`[sandbox] SMS code for ${e.phone} (${e.purpose}): ${e.code}`)
-      : say(`[sandbox] SMS code issued to ${maskPhone(e.phone)}; codes are shown in development mode only`)
+  // Codes are never texted anywhere, so in every mode this log is the only place a person can read them.
+  const onSmsCode = (e: SmsEvent) => say(`[sandbox] SMS code for ${e.phone} (${e.purpose}): ${e.code}`)
   const { app } = await buildApp({
     settings,
     db,
@@ -51,10 +45,8 @@ export async function launchSandbox(settings: Settings, options: LaunchOptions =
   if (settings.appDir) say(`  app:          ${url}/`)
   say(`  demo sign-in: ${settings.demoMobile} / ${settings.demoPassword}  (uncertified agent: ${UNCERTIFIED_MOBILE}, same password)`)
   say(`  data folder:  ${settings.dataDir}`)
-  if (settings.dev) {
-    say(`  helpers:      ${url}/__sandbox/   OpenAPI: ${url}/__sandbox/openapi.json`)
-    say('  SMS codes are printed to this log.')
-  }
+  if (settings.dev) say(`  helpers:      ${url}/__sandbox/   OpenAPI: ${url}/__sandbox/openapi.json`)
+  say('  SMS codes are printed to this log.')
   for (const note of notes) say(`  note: ${note}`)
   return {
     app,

@@ -7,7 +7,7 @@ export interface Settings {
   port: number
   /** folder of the database; survives restarts */
   dataDir: string
-  /** development mode: the /__sandbox/ helpers, open CORS, SMS codes in the log */
+  /** development mode: the /__sandbox/ helpers, open CORS, a clock the helpers can move */
   dev: boolean
   /** a token dies after this much idle time; every use renews it */
   tokenIdleMinutes: number

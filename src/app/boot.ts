@@ -24,6 +24,8 @@ export async function boot(): Promise<Application> {
   // Reads of stored records are synchronous from here on.
   await platform.storage.load()
   const stack = new PageStack({ shell: platform.shell, log: platform.log })
+  // an open dialog takes the back key before the page does
+  stack.addBackHandler(() => platform.feedback.dismissDialog())
   const ctx = createAppContext({ platform, config, nav: stack })
   late.ctx = ctx
   setActiveApp(ctx)

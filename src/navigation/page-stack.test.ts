@@ -281,6 +281,7 @@ describe('targets from backend data', () => {
     ['  pages/pointExchange/index?type=2 ', '/pages/pointExchange/index', { type: '2' }],
     ['https://example.com/a?b=1&c=2#top', '/pages/webView/webView', { url: 'https://example.com/a?b=1&c=2#top' }],
     ['HTTP://example.com/', '/pages/webView/webView', { url: 'HTTP://example.com/' }],
+    ['/pages/webView/webView?url=https%3A%2F%2Fexample.com%2Fa', '/pages/webView/webView', { url: 'https://example.com/a' }],
   ])('opens %j', async (target, path, query) => {
     const t = await started()
     await t.stack.navigateTo('/pages/settings/settings')
@@ -289,7 +290,18 @@ describe('targets from backend data', () => {
     expect(t.stack.top.value?.page.query).toEqual(query)
   })
 
-  it.each(['', '   ', 'javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/nowhere/nowhere', '//evil.example/x', 'alipays://platformapi/startapp', 'ftp://example.com/f'])(
+  it.each([
+    '',
+    '   ',
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    '/pages/nowhere/nowhere',
+    '//evil.example/x',
+    'alipays://platformapi/startapp',
+    'ftp://example.com/f',
+    '/pages/webView/webView?url=javascript%3Aalert(1)',
+    '/pages/webView/webViewTwo?url=data:text/html,x',
+  ])(
     'refuses %j quietly with a debug line',
     async (target) => {
       const t = await started()

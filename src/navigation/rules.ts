@@ -5,6 +5,7 @@ import { isWebAddress, parseRouteUrl, routeUrl } from './url'
 export type OpenVerb = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 export const WEB_VIEW_PATH = '/pages/webView/webView'
+const WEB_VIEW_FOLDER = '/pages/webView/'
 
 /** Why `verb` may not open `path`, or null when it may. */
 export function refusal(verb: OpenVerb, path: string): string | null {
@@ -30,6 +31,10 @@ export function resolveDataTarget(target: unknown): DataTarget {
   const { path, query } = parseRouteUrl(text)
   const route = findRoute(path)
   if (!route) return { refused: 'unknown route' }
+  // a web view route is no way around the http/https rule for the address it shows
+  if (path.startsWith(WEB_VIEW_FOLDER) && query.url !== undefined && !isWebAddress(query.url.trim())) {
+    return { refused: 'web view address is not http or https' }
+  }
   if (route.isTabBar) return { verb: 'switchTab', url: path }
   return { verb: 'navigateTo', url: routeUrl(path, query) }
 }

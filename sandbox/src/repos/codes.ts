@@ -29,10 +29,6 @@ export class ImageCodesRepo {
       | { text: string; expires_at: number }
       | undefined
   }
-
-  remove(key: string): void {
-    this.db.prepare('DELETE FROM image_codes WHERE key = ?').run(key)
-  }
 }
 
 export class SmsCodesRepo {

@@ -98,7 +98,21 @@ describe('home banners and tiles', () => {
       expect(TILE_ICONS).toContain(t.icon)
       expect(t.url).toMatch(/^(\/pages\/[A-Za-z]+\/[A-Za-z]+)?$/)
     }
-    expect(tiles.map((t) => t.url)).toEqual(expect.arrayContaining(['/pages/machineManager/machineManager', '/pages/goods/goods', '/pages/invitation/invitation']))
+    expect(tiles.map((t) => t.url)).toEqual(
+      expect.arrayContaining(['/pages/machineManager/machineManager', '/pages/goods/goods', '/pages/invitation/invitation', '/pages/machinesTools/member']),
+    )
+    // a placeholder page that nothing may lead to
+    expect(tiles.map((t) => t.url)).not.toContain('/pages/terminals/terminals')
+  })
+
+  it('points the transfer tile of a data folder seeded earlier at the transfer flow', async () => {
+    const { seedDatabase } = await import('../db/seed/index')
+    s.ctx.db.prepare("UPDATE app_modules SET url = '/pages/terminals/terminals' WHERE icon = 'jjhb'").run()
+    s.ctx.db.prepare("DELETE FROM seed_steps WHERE name <> 'network'").run()
+    await seedDatabase(s.ctx.db, { seed: s.settings.seed, demoMobile: s.settings.demoMobile, demoPassword: s.settings.demoPassword, now: s.clock.now() })
+    const { token } = await s.login()
+    const tiles = (await s.call({ url: '/jeecg-boot/app/appInfo/getAppModule', query: APP_HEADERS, token })).body.result as { icon: string; url: string }[]
+    expect(tiles.find((t) => t.icon === 'jjhb')?.url).toBe('/pages/machinesTools/member')
   })
 
   it('gives Brosmet exactly seven tiles, so the app adds its points tile', async () => {

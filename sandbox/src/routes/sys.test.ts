@@ -123,12 +123,13 @@ describe('image codes', () => {
     expect(s.ctx.imageCodes.peek('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')).toMatch(/^[A-Za-z0-9]{4}$/)
   })
 
-  it('checks case-insensitively, once, under the key it was drawn with (a number key included)', async () => {
+  it('checks case-insensitively under the key it was drawn with (a number key included), as often as the app asks', async () => {
     await draw('1718000000000')
     const text = s.ctx.imageCodes.peek('1718000000000')!
     expect((await check(text, 'other')).body).toMatchObject({ code: 500, message: '图形码错误或已过期' })
     expect((await check(text.toLowerCase() === text ? text.toUpperCase() : text.toLowerCase(), 1718000000000)).body.code).toBe(200)
-    expect((await check(text, 1718000000000)).body.code).toBe(500)
+    // The app checks the same picture again before each SMS request, e.g. after a send refused for an empty number.
+    expect((await check(text, 1718000000000)).body.code).toBe(200)
   })
 
   it('forgets a code after its lifetime and replaces one drawn again under the same key', async () => {

@@ -144,7 +144,7 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
     {
       config: { open: true },
       schema: {
-        summary: 'Check an image code (uses it up when right)',
+        summary: 'Check an image code (it stays valid for its lifetime, so it may be checked again)',
         tags: ['sign-in'],
         body: obj({ captcha: str(), checkKey: str() }, ['captcha', 'checkKey']),
         response: { 200: envelope() },

@@ -28,13 +28,15 @@ export class ImageCodes {
     return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
   }
 
-  /** Case-insensitive check; a right answer uses the code up. */
+  /**
+   * Case-insensitive check. A right answer leaves the code valid for its lifetime: the app checks the
+   * same picture again before every SMS request (after a refused send, during a countdown), and a
+   * used-up code would make it call a correct entry wrong and clear it.
+   */
   check(key: string, typed: string): boolean {
     const row = this.repos.imageCodes.get(key)
     if (!row || row.expires_at <= this.clock.now()) return false
-    if (row.text.toLowerCase() !== typed.trim().toLowerCase()) return false
-    this.repos.imageCodes.remove(key)
-    return true
+    return row.text.toLowerCase() === typed.trim().toLowerCase()
   }
 
   /** The text of a live code (development helper). */

@@ -229,6 +229,19 @@ describe('password pages: submitting', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.nav.calls).toEqual([])
   })
+
+  it.each(NAMES)('%s: a change answered after the page closed takes no other page back', async (name) => {
+    const p = pages[name]
+    const t = await openPasswordPage(name, { replies: { [p.operation]: { body: { success: true }, delayMs: 300 } } })
+    Object.assign(t.model.form, p.filled)
+    const submitting = t.model.submit()
+    t.unload()
+    await vi.advanceTimersByTimeAsync(300)
+    await submitting
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.nav.calls).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('password pages: image code', () => {

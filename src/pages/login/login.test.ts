@@ -212,6 +212,17 @@ describe('login page: password login', () => {
     expect(t.nav.calls).toHaveLength(1)
   })
 
+  it('remembers the login that was sent, not what was typed while waiting for the reply', async () => {
+    const t = await openLogin({ replies: { 'api.login': { body: { code: 200, success: true, result: LOGGED_IN }, delayMs: 300 } } })
+    typePassword(t)
+    const loggingIn = t.model.login()
+    t.model.form.password = 'typo'
+    await vi.advanceTimersByTimeAsync(300)
+    await loggingIn
+    expect(t.platform.storage.data.get(STORAGE_KEYS.loginUserInfo)).toEqual({ phone: '13800000001' })
+    expect(t.platform.credentials.data.get(STORAGE_KEYS.loginUserInfo)).toBe('secret1')
+  })
+
   it('the remember box stores and removes the typed login at once', async () => {
     const t = await openLogin()
     typePassword(t, '13800000002', 'pw2222')
@@ -343,10 +354,16 @@ describe('login page: SMS code', () => {
     expect(t.platform.feedback.loading).toBeNull()
   })
 
-  it('stops the countdown when the page unloads', async () => {
-    const t = await openLogin()
+  it.each([
+    { when: 'while it runs', delayMs: 0 },
+    { when: 'before the reply arrives', delayMs: 300 },
+  ])('leaves no countdown running when the page unloads $when', async ({ delayMs }) => {
+    const t = await openLogin({ replies: { 'api2.sendSMSCode2': { body: { success: true, code: 200 }, delayMs } } })
     toCodeMode(t)
-    await t.model.sendSmsCode()
+    const sending = t.model.sendSmsCode()
+    if (delayMs) t.unload()
+    await vi.advanceTimersByTimeAsync(delayMs)
+    await sending
     t.unload()
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.model.counterDownCount).toBe(60)

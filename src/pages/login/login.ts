@@ -8,7 +8,7 @@ import { useImageCode, uuidImageKey } from '@/common/auth/image-code'
 import { smsCodeRequest } from '@/common/auth/sms-request'
 import { useSmsCountdown } from '@/common/auth/sms-countdown'
 import { isAcceptedCode, isRecord, replyMessage } from '@/common/auth/replies'
-import type { AgentInfo, UserInfo } from '@/common/store/records'
+import type { AgentInfo, RememberedLogin, UserInfo } from '@/common/store/records'
 
 export interface LoginForm {
   [field: string]: string
@@ -97,9 +97,9 @@ export function useLoginPage() {
     })
   }
 
-  async function rememberTyped(): Promise<void> {
+  async function remember(login: RememberedLogin): Promise<void> {
     try {
-      await app.store.loginUserInfo.set({ phone: form.phone, password: form.password })
+      await app.store.loginUserInfo.set(login)
     } catch (e) {
       app.log.error('login could not be remembered', e)
     }
@@ -108,7 +108,7 @@ export function useLoginPage() {
   async function setChecked(value: boolean): Promise<void> {
     checked.value = value
     if (value) {
-      await rememberTyped()
+      await remember({ phone: form.phone, password: form.password })
       return
     }
     try {
@@ -165,6 +165,8 @@ export function useLoginPage() {
       }
       form.checkKey = String(image.key.value)
       const byPassword = passLogin.value
+      // what is remembered is what logged in, not what was typed while the reply was awaited
+      const sent = { phone: form.phone, password: form.password }
       let reply
       try {
         reply = byPassword ? await app.api.login({ ...form, username: form.phone }) : await app.api2.phoneLogin(phoneLoginBody())
@@ -177,7 +179,7 @@ export function useLoginPage() {
         app.feedback.toast(replyMessage(reply, LOGIN_FAILED_TEXT), 'plain')
         return
       }
-      if (checked.value && byPassword) await rememberTyped()
+      if (checked.value && byPassword) await remember(sent)
       app.store.appInfo.set({ appId: identity.appId, operatorId: identity.operatorId })
       app.store.token.set(token)
       const userInfo = (reply.result as Record<string, unknown>).userInfo

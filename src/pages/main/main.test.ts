@@ -119,6 +119,15 @@ describe('home page data', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.model.channels.map((c) => c.name)).toEqual(['模块1', '模块2'])
   })
+
+  it('raises the login flag on a month reply overtaken by a newer load that fails', async () => {
+    const t = open({
+      replies: { 'api.getStatistics': [{ ...(ok(month) as FakeAnswer), delayMs: 100 }, { transportError: 'Network Error', delayMs: 500 }] },
+    })
+    t.emit('tabItemTap')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.app.state.state.loginStatus).toBe(true)
+  })
 })
 
 describe('function grid', () => {

@@ -55,8 +55,9 @@ export function useMainPage() {
     const ticket = latest.statistics.next()
     try {
       const reply = await app.api.getStatistics(monthBoundsUnix())
-      if (!latest.statistics.isCurrent(ticket) || reply?.success !== true || !isRecord(reply.result)) return
-      statisticsData.value = reply.result as MonthStatistics
+      if (reply?.success !== true || !isRecord(reply.result)) return
+      if (latest.statistics.isCurrent(ticket)) statisticsData.value = reply.result as MonthStatistics
+      // an overtaken reply still proves the login: the channel must not wait on the newer one
       app.state.set_login_status(true)
     } catch (e) {
       app.log.log('month statistics not loaded', e)

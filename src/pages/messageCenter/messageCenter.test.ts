@@ -56,6 +56,20 @@ describe('message centre', () => {
     expect(t.sent('api.getNewNotice')).toHaveLength(3)
   })
 
+  it('drops a reply that lands after the page closed', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = open([{ transportError: 'Network Error', delayMs: 500 }])
+      t.unload()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.sent('api.getNewNotice')).toHaveLength(1)
+      expect(t.toasts).toEqual([])
+      expect(t.stops).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('does nothing at the bottom', async () => {
     const t = open()
     await settle()

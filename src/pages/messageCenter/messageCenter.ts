@@ -39,6 +39,8 @@ export function useMessageCenterPage() {
 
   const stopWatch = app.state.watch('messageWebSocketContent', () => void load())
   page.onCleanup(stopWatch)
+  // a reply that lands after the page closed would toast over another screen
+  page.onCleanup(() => latest.next())
 
   onLoad(() => void load())
   onPullDownRefresh(() => void load())

@@ -242,10 +242,17 @@ describe('register page: registering', () => {
     expect(t.sent('api3.verifyInvitationMobileNumber')).toHaveLength(1)
   })
 
-  it('does not replace another page when it unloads before the delayed step', async () => {
-    const t = await openRegister()
+  it.each([
+    { when: 'after the reply, before the delayed step', delayMs: 0 },
+    { when: 'before the reply arrives', delayMs: 300 },
+  ])('does not replace another page when it unloads $when', async ({ delayMs }) => {
+    const t = await openRegister({ replies: { 'api2.registerAgent': { body: { code: 200, success: true }, delayMs } } })
     fill(t)
-    await t.model.register()
+    const registering = t.model.register()
+    await vi.advanceTimersByTimeAsync(delayMs / 2)
+    if (delayMs) t.unload()
+    await vi.advanceTimersByTimeAsync(delayMs)
+    await registering
     t.unload()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.nav.calls).toEqual([])

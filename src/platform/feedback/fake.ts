@@ -35,6 +35,13 @@ export class FakeFeedback implements Feedback {
       this.dialogs.push(d)
     })
   }
+  /** answers the oldest unanswered dialog (the one on screen) as a cancel */
+  dismissDialog(): boolean {
+    const open = this.dialogs.find((d) => !d.answered)
+    if (!open) return false
+    open.answer(false)
+    return true
+  }
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.text
   }

@@ -17,6 +17,8 @@ export interface Feedback {
   /** loads what the toasts and dialogs need ahead of their first use (after the first paint) */
   prepare?(): void
   hideLoading(): void
-  /** resolves true on confirm, false on cancel */
+  /** resolves true on confirm, false on cancel; a dialog asked for while another is open waits its turn */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** the back key: closes the open dialog as a cancel; true when one was open */
+  dismissDialog(): boolean
 }

@@ -93,4 +93,37 @@ describe('VantFeedback', () => {
     confirm.click()
     expect(await result).toBe(true)
   })
+
+  /** the dialog on screen: its header text, or null when none is open */
+  function openDialogTitle(): string | null {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
+    return shown.length ? (shown[shown.length - 1].querySelector('.van-dialog__header')?.textContent ?? '') : null
+  }
+
+  it('shows a dialog asked for while another is open only once that one is answered, and answers both', async () => {
+    const first = feedback.confirm({ title: '获取定位权限的通知', content: 'App在使用过程中会获取粗略位置，是否同意？' })
+    const second = feedback.confirm({ title: '通知权限开启提醒', content: '您还没有开启通知权限,无法接收到消息通知,是否前往设置', showCancel: false })
+    await settle()
+    expect(openDialogTitle()).toBe('获取定位权限的通知')
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    expect(await first).toBe(false)
+    await settle()
+    expect(openDialogTitle()).toBe('通知权限开启提醒')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await second).toBe(true)
+  })
+
+  it('lets the back key close the open dialog as a cancel, and only when one is open', async () => {
+    expect(feedback.dismissDialog()).toBe(false)
+    const asked = feedback.confirm({ title: '退出', content: '是否退出登录？' })
+    const next = feedback.confirm({ title: '注销账户申请', content: '再次确认是否要注销此账号！' })
+    await settle()
+    expect(feedback.dismissDialog()).toBe(true)
+    expect(await asked).toBe(false)
+    await settle()
+    expect(openDialogTitle()).toBe('注销账户申请')
+    expect(feedback.dismissDialog()).toBe(true)
+    expect(await next).toBe(false)
+    expect(feedback.dismissDialog()).toBe(false)
+  })
 })

@@ -24,6 +24,10 @@ function loadUi(): Promise<VantUi> {
 export class VantFeedback implements Feedback {
   private loadingShown = false
   private ui: Promise<VantUi> | undefined
+  /** settles when the dialogs asked for so far have been answered */
+  private dialogs: Promise<unknown> = Promise.resolve()
+  /** answers the dialog on screen */
+  private openDialog: ((confirmed: boolean) => void) | null = null
 
   constructor(private readonly load: () => Promise<VantUi> = loadUi) {}
 
@@ -57,19 +61,47 @@ export class VantFeedback implements Feedback {
     void this.vant().then(({ toast }) => toast.closeToast())
   }
 
-  async confirm(options: ConfirmOptions): Promise<boolean> {
+  /**
+   * Vant keeps one dialog: a second one opened over the first would take its place and leave the
+   * first unanswered for good, so dialogs are shown one after another.
+   */
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    const turn = this.dialogs.then(() => this.showDialog(options))
+    this.dialogs = turn.catch(() => undefined)
+    return turn
+  }
+
+  dismissDialog(): boolean {
+    const answer = this.openDialog
+    if (!answer) return false
+    void this.vant().then(({ dialog }) => dialog.closeDialog())
+    answer(false)
+    return true
+  }
+
+  private async showDialog(options: ConfirmOptions): Promise<boolean> {
     const { dialog } = await this.vant()
-    try {
-      await dialog.showConfirmDialog({
-        title: options.title,
-        message: options.content,
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-      })
-      return true
-    } catch {
-      return false
-    }
+    return new Promise<boolean>((resolve) => {
+      const answer = (confirmed: boolean) => {
+        if (this.openDialog !== answer) return
+        this.openDialog = null
+        resolve(confirmed)
+      }
+      this.openDialog = answer
+      dialog
+        .showConfirmDialog({
+          title: options.title,
+          message: options.content,
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          // the back key goes through dismissDialog; Vant's own close on popstate would answer nothing
+          closeOnPopstate: false,
+        })
+        .then(
+          () => answer(true),
+          () => answer(false),
+        )
+    })
   }
 }

@@ -109,6 +109,13 @@ describe('FetchHttpTransport', () => {
     expect((err as Error).message).toBe(TIMEOUT_MESSAGE)
   })
 
+  it('fails on the time-out even when the fetch ignores its abort signal', async () => {
+    const deaf = new FetchHttpTransport(log, () => new Promise<Response>(() => {}))
+    const err = await deaf.request(req({ method: 'POST', url: `${base}/ok`, body: {}, timeoutMs: 100 })).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect((err as Error).message).toBe(TIMEOUT_MESSAGE)
+  })
+
   it('fails with a TransportError when the connection is refused', async () => {
     const closed = createServer()
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r))

@@ -36,14 +36,21 @@ export class FetchHttpTransport implements HttpTransport {
     }
     const abort = new AbortController()
     let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      abort.abort()
-    }, req.timeoutMs)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // The time-out ends the wait itself: a fetch that ignores its signal (the phone's native HTTP
+    // for requests with a body) must not keep the caller waiting for ever.
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true
+        abort.abort()
+        reject(new Error('time-out'))
+      }, req.timeoutMs)
+    })
+    expired.catch(() => {})
     try {
       // the time-out covers the whole exchange, the body included
-      const res = await this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal })
-      const text = await res.text()
+      const res = await Promise.race([this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal }), expired])
+      const text = await Promise.race([res.text(), expired])
       const replyHeaders: Record<string, string> = {}
       res.headers.forEach((value, name) => {
         replyHeaders[name] = value

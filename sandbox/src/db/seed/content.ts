@@ -6,6 +6,11 @@ const DAY = 86_400_000
 
 type Tile = [name: string, icon: string, url: string]
 
+/** The transfer flow starts by choosing the receiving agent. */
+export const TRANSFER_ROUTE = '/pages/machinesTools/member'
+/** A placeholder page nothing should lead to; early data folders have the transfer tile pointing at it. */
+export const PLACEHOLDER_ROUTE = '/pages/terminals/terminals'
+
 const TILES: Record<string, Tile> = {
   machines: ['机具管理', 'jjgl', '/pages/machineManager/machineManager'],
   goods: ['商品列表', 'splb', '/pages/goods/goods'],
@@ -14,7 +19,7 @@ const TILES: Record<string, Tile> = {
   ranking: ['我的排名', 'wdpl', '/pages/myRanking/myRanking'],
   details: ['交易明细', 'zdxx', '/pages/transactionDetails/transactionDetails'],
   binding: ['机具绑定', 'jjbd', '/pages/bindingImplement/binding'],
-  terminals: ['机具划拨', 'jjhb', '/pages/terminals/terminals'],
+  terminals: ['机具划拨', 'jjhb', TRANSFER_ROUTE],
   warehouse: ['仓库管理', 'ckgl', '/pages/warehouseManagement/warehouseManagement'],
   share: ['我的分享', 'wdfx', '/pages/invitation/invitation'],
   service: ['在线客服', 'zxkf', ''],

@@ -3,7 +3,7 @@ import { PROFILES, type Profile } from '../../profiles'
 import { hashSecret } from '../../services/passwords'
 import type { Db } from '../connection'
 import { seedActivity } from './activity'
-import { seedAppContent, seedNotices } from './content'
+import { PLACEHOLDER_ROUTE, seedAppContent, seedNotices, TRANSFER_ROUTE } from './content'
 import { seedNetwork, type NetworkPlan } from './network'
 import { fakerFor } from './random'
 
@@ -52,6 +52,12 @@ export const SEED_STEPS: SeedStep[] = [
         seedNotices(db, fakerFor(o.seed, `notices:${profile.name}`), profile.operatorId, agents[0].id, now, profile.name === 'Kestrana')
       }
       db.prepare("INSERT INTO meta (key, value) VALUES ('demoMobile', ?), ('seededAt', ?)").run(o.demoMobile, String(now))
+    },
+  },
+  {
+    name: 'transfer-tile-route',
+    run(db) {
+      db.prepare('UPDATE app_modules SET url = ? WHERE url = ?').run(TRANSFER_ROUTE, PLACEHOLDER_ROUTE)
     },
   },
 ]
