@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP on the phone, so API calls are not subject to the web view's cross-origin rules.
     CapacitorHttp: { enabled: true },
+    // the start screen stays until the first page is drawn (the app hides it), never on a timer
+    SplashScreen: { launchAutoHide: false },
     LocalNotifications: {
       smallIcon: 'ic_stat_notify',
       iconColor: '#1989fa',

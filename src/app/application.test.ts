@@ -122,6 +122,20 @@ describe('message channel by the login flag', () => {
     expect(sockets.live).toEqual([])
   })
 
+  it('a token-expiry logout closes the channel that reconnected while the flag was already down', async () => {
+    const { t, sockets, state } = launched()
+    state.set_login_status(true)
+    sockets.last!.serverOpen()
+    state.set_login_status(false) // the home page loads; its statistics request then fails
+    await vi.advanceTimersByTimeAsync(3000)
+    sockets.last!.serverOpen()
+    expect(sockets.live).toHaveLength(1)
+    t.app.store.userInfo.rem()
+    state.set_login_status(false)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets.live).toEqual([])
+  })
+
   it('the home page lowering and raising the flag quickly leaves one connection and one heartbeat', async () => {
     const { sockets, state } = launched()
     state.set_login_status(true)

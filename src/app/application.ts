@@ -51,8 +51,7 @@ export class Application {
   watchLogin(): WatchStopHandle {
     const { state, platform, log } = this.ctx
     const accept = createMessageHandler({ state, notifications: platform.notifications, log })
-    return state.watch(
-      'loginStatus',
+    return state.onLoginStatus(
       (loggedIn) => {
         if (loggedIn) {
           this.channel.acceptMessage = accept

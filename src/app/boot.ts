@@ -45,7 +45,10 @@ export async function boot(): Promise<Application> {
   application.onLaunch(stack.firstPageDrawn)
   application.onShow()
   await stack.start()
-  void stack.firstPageDrawn.then(() => platform.feedback.prepare?.())
+  void stack.firstPageDrawn.then(() => {
+    platform.shell.hideSplash()
+    platform.feedback.prepare?.()
+  })
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests open routes directly; release builds carry no such door.
     ;(window as unknown as { __kestrana: unknown }).__kestrana = { nav: stack }

@@ -46,7 +46,8 @@ export class HttpStatusError extends Error {
     readonly status: number,
     readonly body: unknown,
   ) {
-    super(`HTTP ${status}`)
+    // the text reaches the user's toast, so it says what happened in the app's language
+    super(`服务器异常（${status}），请稍后重试`)
     this.name = 'HttpStatusError'
   }
 }

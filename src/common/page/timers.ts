@@ -15,6 +15,8 @@ export function usePageTimers(): PageTimers {
   const live = new Map<number, 'timeout' | 'interval'>()
   const timers: PageTimers = {
     after(ms, fn) {
+      // a reply that lands after the page closed must not start anything on the page now on top
+      if (page.unloaded) return 0
       const h = setTimeout(() => {
         live.delete(h)
         fn()
@@ -23,6 +25,7 @@ export function usePageTimers(): PageTimers {
       return h
     },
     every(ms, fn) {
+      if (page.unloaded) return 0
       const h = setInterval(fn, ms) as unknown as number
       live.set(h, 'interval')
       return h

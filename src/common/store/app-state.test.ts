@@ -38,4 +38,14 @@ describe('AppState', () => {
     s.set_login_status(false)
     expect(seen).toEqual([false, true, false])
   })
+
+  it('hears every write of the login flag, a repeated lowering included', () => {
+    const s = new AppState()
+    const seen: boolean[] = []
+    s.onLoginStatus((v) => seen.push(v), { immediate: true })
+    s.set_login_status(false)
+    s.set_login_status(true)
+    s.set_login_status(true)
+    expect(seen).toEqual([false, false, true, true])
+  })
 })

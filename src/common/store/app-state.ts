@@ -1,4 +1,4 @@
-import { shallowReactive, watch, type WatchStopHandle } from 'vue'
+import { shallowReactive, shallowRef, watch, type WatchStopHandle } from 'vue'
 
 export interface TransferAgent {
   id: string
@@ -52,6 +52,9 @@ export class AppState {
     messageWebSocketContent: [],
   })
 
+  /** counts writes of the login flag, a repeated value included */
+  private readonly loginWrites = shallowRef(0)
+
   /** read access to every field (reactive) */
   get state(): Readonly<AppStateFields> {
     return this.fields
@@ -83,10 +86,23 @@ export class AppState {
   }
   set_login_status(v: boolean): void {
     this.fields.loginStatus = v
+    this.loginWrites.value++
   }
   /** the home screen's message button empties the received list */
   clear_message_websocket_content(): void {
     this.fields.messageWebSocketContent = []
+  }
+
+  /**
+   * Calls `listener` after every write of the login flag, also when it keeps its value: a logout
+   * that lowers a flag already down (the home page lowers it while it loads) must still be heard.
+   */
+  onLoginStatus(listener: (value: boolean) => void, options: { immediate?: boolean } = {}): WatchStopHandle {
+    return watch(
+      () => this.loginWrites.value,
+      () => listener(this.fields.loginStatus),
+      { flush: 'sync', immediate: options.immediate },
+    )
   }
 
   /**

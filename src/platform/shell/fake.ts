@@ -4,8 +4,12 @@ export class FakeShell implements AppShell {
   exited = 0
   readonly opened: string[] = []
   backHandler: (() => void) | null = null
+  splashHidden = 0
   exitApp(): void {
     this.exited++
+  }
+  hideSplash(): void {
+    this.splashHidden++
   }
   onBack(handler: () => void): void {
     this.backHandler = handler

@@ -1,6 +1,8 @@
 /** The app's own window: leaving the app and the hardware back key. */
 export interface AppShell {
   exitApp(): void
+  /** hides the start screen; it stays up until the first page has been drawn, never on a timer */
+  hideSplash(): void
   /** registers the handler of the phone's back key (and the browser's back button) */
   onBack(handler: () => void): void
   /**

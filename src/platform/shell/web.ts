@@ -43,6 +43,11 @@ export class WebShell implements AppShell {
     else this.log.log('exitApp: the browser page stays open')
   }
 
+  hideSplash(): void {
+    if (!this.native) return
+    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
+  }
+
   onBack(handler: () => void): void {
     const first = this.backHandler === null
     this.backHandler = handler
