@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { useApp, type AppContext } from '@/app/context'
-import { onLoad, usePage } from '@/navigation/lifecycle'
+import { onLoad } from '@/navigation/lifecycle'
 import { useInFlight, usePageTimers } from '@/common/page'
 import { failureMessage } from '@/common/api/types'
 import type { BuildIdentity } from '@/config'
@@ -59,7 +59,6 @@ export function storedAgent(app: AppContext): AgentInfo | undefined {
 
 export function usePasswordChangePage(variant: PasswordPageVariant) {
   const app = useApp()
-  const page = usePage()
   const timers = usePageTimers()
   const { fields } = variant
 
@@ -141,8 +140,7 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
         if (reply?.success === true) {
           changed.value = true
           app.feedback.toast('修改成功！', 'success')
-          // a reply that lands after the page closed must not take another page back
-          if (!page.unloaded) timers.after(1000, () => void app.nav.navigateBack())
+          timers.after(1000, () => void app.nav.navigateBack())
         } else {
           void image.refresh()
           toast(replyMessage(reply, ''))

@@ -2,7 +2,6 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { failureMessage } from '@/common/api/types'
 import { useInFlight, usePageTimers } from '@/common/page'
-import { usePage } from '@/navigation/lifecycle'
 import { replyMessage } from './replies'
 import type { SmsCodeRequest } from './sms-request'
 
@@ -34,7 +33,6 @@ export interface SmsCountdown {
 /** The send control of the SMS code and its countdown; the timer stops when the page unloads. */
 export function useSmsCountdown(seconds = 60): SmsCountdown {
   const app = useApp()
-  const page = usePage()
   const timers = usePageTimers()
   const inFlight = useInFlight()
   const counterDownCount = ref(0)
@@ -48,8 +46,6 @@ export function useSmsCountdown(seconds = 60): SmsCountdown {
   const disabled = computed(() => counterDownCount.value > 0 || inFlight.busy.value)
 
   function arm(): void {
-    // a reply that lands after the page closed would otherwise arm a timer nothing cancels
-    if (page.unloaded) return
     counterTimer.value = timers.after(1000, () => {
       counterDownCount.value -= 1
       if (counterDownCount.value > 0) arm()

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onLoad, usePage } from '@/navigation/lifecycle'
+import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import { useInFlight, usePageTimers } from '@/common/page'
 import { checkField, checkForm, equalTo, exactLength, lengthBetween, mobile, required, type FormRules } from '@/common/form/rules'
@@ -36,7 +36,6 @@ const rules: FormRules<RegisterForm> = {
 export function useRegisterPage() {
   const app = useApp()
   const { identity } = app.config
-  const page = usePage()
   const timers = usePageTimers()
 
   const invitationPhone = ref('')
@@ -154,8 +153,7 @@ export function useRegisterPage() {
         if (isAcceptedCode(reply)) {
           registered.value = true
           app.feedback.toast('注册成功！', 'success')
-          // a reply that lands after the page closed must not replace whatever page is on top now
-          if (!page.unloaded) timers.after(1000, () => void app.nav.redirectTo('/pages/login/login'))
+          timers.after(1000, () => void app.nav.redirectTo('/pages/login/login'))
         } else {
           toast(replyMessage(reply, REGISTER_FAILED_TEXT))
         }
