@@ -1,0 +1,22 @@
+import { afterEach, vi } from 'vitest'
+
+// A test fails on a Vue warning or a console error it did not expect: those are faults users would
+// meet. A test that expects one replaces the spy (vi.spyOn(console, 'error').mockImplementation...).
+const seen: string[] = []
+const original = { warn: console.warn, error: console.error }
+
+console.warn = (...args: unknown[]) => {
+  const text = args.map(String).join(' ')
+  if (text.includes('[Vue warn]')) seen.push(text)
+  original.warn(...args)
+}
+console.error = (...args: unknown[]) => {
+  seen.push(args.map(String).join(' '))
+  original.error(...args)
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  const problems = seen.splice(0)
+  if (problems.length) throw new Error(`unexpected console output:\n${problems.join('\n')}`)
+})
