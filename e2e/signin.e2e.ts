@@ -40,7 +40,11 @@ function watchImageCodes(page: Page) {
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast:visible', { hasText: text }).waitFor({ timeout: 10_000 })
+  const shown = page.locator('.van-toast:visible', { hasText: text })
+  await shown.waitFor({ timeout: 10_000 })
+  // legible: the toast's own dark background, not the white of a plain popup over its white text
+  const [background, color] = await shown.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
+  expect(background).not.toBe(color)
 }
 
 async function onLoginPage(page: Page): Promise<void> {

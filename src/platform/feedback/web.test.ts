@@ -8,6 +8,7 @@ import { VantFeedback } from './web'
 // Node cannot load the style sheets that the bundler brings in
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/popup/style', () => ({}))
 
 async function settle() {
   await nextTick()

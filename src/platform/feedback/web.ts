@@ -6,13 +6,17 @@ type VantUi = {
 }
 
 /** Vant's toast and dialog load on first use (or on `prepare`), so they stay out of the first paint. */
-function loadUi(): Promise<VantUi> {
-  return Promise.all([
+async function loadUi(): Promise<VantUi> {
+  // The popup's stylesheet must come before the toast's and the dialog's, which override its
+  // background; loaded side by side, the order of their link tags is left to chance.
+  await import('vant/es/popup/style')
+  const [toast, dialog] = await Promise.all([
     import('vant/es/toast'),
     import('vant/es/dialog'),
     import('vant/es/toast/style'),
     import('vant/es/dialog/style'),
-  ]).then(([toast, dialog]) => ({ toast, dialog }))
+  ])
+  return { toast, dialog }
 }
 
 /**
