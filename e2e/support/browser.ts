@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { FaultSpec } from '../../sandbox/src/dev/faults'
 
 export { launchChromium as launchBrowser } from '../../build/chromium'
 
@@ -53,15 +54,8 @@ async function helper<T>(baseUrl: string, method: string, url: string, body?: un
   return envelope.result
 }
 
-export interface FaultSpec {
-  path: string
-  method?: string
-  status?: number
-  delayMs?: number
-  notJson?: boolean
-  times?: number
-  seconds?: number
-}
+// the sandbox's own description of a fault, so the helper and the server cannot drift apart
+export type { FaultSpec }
 
 /** The sandbox's development helpers (/__sandbox/), for reading codes and provoking failures from a test. */
 export function sandboxHelpers(baseUrl: string) {
