@@ -71,9 +71,7 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
   const sms = useSmsCountdown()
   const submitGuard = useInFlight()
 
-  const toast = (text: string) => {
-    if (text) app.feedback.toast(text, 'plain')
-  }
+  const toast = (text: string) => app.feedback.toast(text, 'plain')
 
   onLoad(() => {
     void image.refresh()

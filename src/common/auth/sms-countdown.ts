@@ -65,9 +65,7 @@ export function useSmsCountdown(seconds = 60): SmsCountdown {
   }
 
   async function send(body: SmsCodeRequest): Promise<void> {
-    const toast = (text: string) => {
-      if (text) app.feedback.toast(text, 'plain')
-    }
+    const toast = (text: string) => app.feedback.toast(text, 'plain')
     app.feedback.showLoading()
     try {
       const reply = await app.api2.sendSMSCode2(body)

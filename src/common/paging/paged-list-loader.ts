@@ -154,7 +154,7 @@ export class PagedListLoader<Row = any, Raw = Row> {
       : outcome.reply
         ? (outcome.reply.message ?? '')
         : failureMessage(outcome.failure)
-    if (text) this.feedback.toast(text, this.options.toastKind ?? 'error')
+    this.feedback.toast(text, this.options.toastKind ?? 'error')
   }
 
   private restingStatus(): PagedListStatus {

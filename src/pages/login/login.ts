@@ -47,9 +47,7 @@ export function useLoginPage() {
     onFailure: (failure) => toast(replyMessage(failure, '')),
   })
   const sms = useSmsCountdown()
-  const toast = (text: string) => {
-    if (text) app.feedback.toast(text, 'plain')
-  }
+  const toast = (text: string) => app.feedback.toast(text, 'plain')
   const loginGuard = useInFlight()
 
   /** a rule applies only while its field is on screen */

@@ -14,9 +14,6 @@ export function useMessageCenterPage() {
   const list = ref<Notice[]>([])
   const latest = useLatest()
 
-  function fail(text: string): void {
-    if (text) app.feedback.toast(text, 'error')
-  }
 
   /** the latest notices; a reply overtaken by a newer load is dropped */
   async function load(): Promise<void> {
@@ -25,9 +22,9 @@ export function useMessageCenterPage() {
       const reply = await app.api.getNewNotice({})
       if (!latest.isCurrent(ticket)) return
       if (reply?.success === true) list.value = Array.isArray(reply.result) ? reply.result.filter(isNotice) : []
-      else fail(reply?.message ?? '')
+      else app.feedback.toast(reply?.message ?? '', 'error')
     } catch (failure) {
-      if (latest.isCurrent(ticket)) fail(failureMessage(failure))
+      if (latest.isCurrent(ticket)) app.feedback.toast(failureMessage(failure), 'error')
     } finally {
       if (latest.isCurrent(ticket)) page.stopPullDownRefresh()
     }

@@ -52,9 +52,7 @@ export function useRegisterPage() {
   const sms = useSmsCountdown()
   const registerGuard = useInFlight()
 
-  const toast = (text: string) => {
-    if (text) app.feedback.toast(text, 'plain')
-  }
+  const toast = (text: string) => app.feedback.toast(text, 'plain')
 
   onLoad(() => {
     testAppId.value = identity.appId

@@ -13,6 +13,7 @@ export class FakeFeedback implements Feedback {
   loadingShownCount = 0
 
   toast(text: string, kind: ToastKind = 'plain'): void {
+    if (!text) return
     this.toasts.push({ text, kind })
   }
   showLoading(text?: string, mask?: boolean): void {

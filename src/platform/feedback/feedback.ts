@@ -11,6 +11,7 @@ export interface ConfirmOptions {
 }
 
 export interface Feedback {
+  /** a toast without text is not shown (a failure that carries no message) */
   toast(text: string, kind?: ToastKind): void
   /** a loading indicator with an optional text; `mask` blocks taps on the page below */
   showLoading(text?: string, mask?: boolean): void

@@ -47,6 +47,12 @@ describe('VantFeedback', () => {
     expect(toast?.classes).toContain(cls)
   })
 
+  it('shows no toast without text', async () => {
+    feedback.toast('', 'error')
+    await settle()
+    expect(visibleToast()).toBeNull()
+  })
+
   it('shows the loading indicator with its text, blocking taps only with a mask', async () => {
     feedback.showLoading('加载中...', true)
     await settle()

@@ -45,6 +45,7 @@ export class VantFeedback implements Feedback {
   }
 
   toast(text: string, kind: ToastKind = 'plain'): void {
+    if (!text) return
     this.loadingShown = false
     void this.vant().then(({ toast }) => {
       if (kind === 'success') toast.showSuccessToast(text)
