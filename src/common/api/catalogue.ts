@@ -1,5 +1,6 @@
 import { OPERATIONS, type OperationName, type OperationSpec, type TableName } from './operations'
 import type { ApiFacade, Operation } from './types'
+import { isRecord } from '@/common/is-record'
 
 /** One operation table, keyed by its literal operation names, so a misspelt name does not compile. */
 export type ApiTable<T extends TableName> = { readonly [N in OperationName<T>]: Operation }
@@ -11,10 +12,6 @@ export interface ApiTables {
 }
 
 const INCOME_DEFAULT_QUERY = { endDate: '2', startDate: '1' } as const
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function withId(path: string, arg: unknown): string {
   const id = isRecord(arg) && arg.id !== undefined && arg.id !== null ? String(arg.id) : ''

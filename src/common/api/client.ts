@@ -3,6 +3,7 @@ import type { DebugLog, HttpTransport } from '@/platform/platform'
 import { HTTP_TIMEOUT_MS, type HttpMethod, type HttpRequest } from '@/platform/http/http'
 import type { LocalStore } from '../store/local-store'
 import { HttpStatusError, type ApiFacade, type RequestOptions } from './types'
+import { isRecord } from '@/common/is-record'
 
 export interface ApiClientDeps {
   http: HttpTransport
@@ -16,10 +17,6 @@ export interface ApiClientDeps {
 export const TOKEN_EXPIRED_MESSAGE = 'Token失效，请重新登录'
 /** The application record is read before login too, so an expired token there must not log anyone out. */
 export const APP_RECORD_PATH = '/jeecg-boot/app/appInfo/getInfo'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function queryValue(v: unknown): string {
   if (v === null) return ''

@@ -17,6 +17,3 @@ export function replyMessage(reply: unknown, fallback: string): string {
   return failureMessage(body) || fallback
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}

@@ -1,5 +1,6 @@
 import type { CredentialStore, KeyValueStore } from '@/platform/platform'
 import type { AgentInfo, AppInfo, RememberedLogin, StoredAppInfo, UserInfo } from './records'
+import { isRecord } from '@/common/is-record'
 
 export const STORAGE_KEYS = {
   token: 'kestrana-app-token',
@@ -18,10 +19,6 @@ export interface Accessor<T> {
   get(): T
   set(value: T): void
   rem(): void
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A record kept as JSON text: nothing stored, or text that is not a JSON record, reads as no record. */

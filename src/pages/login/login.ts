@@ -7,7 +7,8 @@ import { checkField, checkForm, required, type FormRules } from '@/common/form/r
 import { useImageCode, uuidImageKey } from '@/common/auth/image-code'
 import { smsCodeRequest } from '@/common/auth/sms-request'
 import { useSmsCountdown } from '@/common/auth/sms-countdown'
-import { isAcceptedCode, isRecord, replyMessage } from '@/common/auth/replies'
+import { isAcceptedCode, replyMessage } from '@/common/auth/replies'
+import { isRecord } from '@/common/is-record'
 import type { AgentInfo, RememberedLogin, UserInfo } from '@/common/store/records'
 
 export interface LoginForm {

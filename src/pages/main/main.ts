@@ -6,6 +6,7 @@ import { monthBoundsUnix } from '@/platform/dates'
 import type { AgentInfo } from '@/common/store/records'
 import { buildGrid, isCertified, MORE_TILE, type Tile } from './grid'
 import type { MonthStatistics } from './components/statistics'
+import { isRecord } from '@/common/is-record'
 
 export interface Banner {
   image: string
@@ -17,10 +18,6 @@ export const MESSAGE_CENTRE = '/pages/messageCenter/messageCenter'
 export const CERTIFICATION = '/pages/certification/certification'
 export const PERMISSION_TITLE = '通知权限开启提醒'
 export const PERMISSION_TEXT = '您还没有开启通知权限,无法接收到消息通知,是否前往设置'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v)

@@ -1,3 +1,5 @@
+import { isRecord } from '@/common/is-record'
+
 /** A notice published by the backend; only these fields are shown. */
 export interface Notice {
   notTitle?: string
@@ -10,5 +12,5 @@ export interface Notice {
 }
 
 export function isNotice(v: unknown): v is Notice {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+  return isRecord(v)
 }
