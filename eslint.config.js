@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import floors from './build/eslint/floors.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**', 'bench/out/**', '.sandbox*/**'] },
@@ -14,8 +15,10 @@ export default tseslint.config(
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { kestrana: floors },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      'kestrana/floors': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -25,5 +28,10 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // tests read replies of every shape; the code they test may not
+    files: ['**/*.test.ts', '**/*.e2e.ts', '**/testing/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

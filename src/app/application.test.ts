@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, noReply, ok, settle } from '@/testing/harness'
 import { Application } from './application'
-import { PRIVACY_NOTICE_KEY, STORAGE_KEYS } from '@/common/store/local-store'
+import { PRIVACY_NOTICE_KEY, STORAGE_KEYS } from '@/core/store/local-store'
 
 const record = {
   appName: 'Kestrana',

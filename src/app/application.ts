@@ -1,7 +1,7 @@
 import type { AppContext } from './context'
-import { PRIVACY_NOTICE_KEY } from '@/common/store/local-store'
-import type { AppInfo } from '@/common/store/records'
-import { MessageChannel } from '@/common/socket/channel'
+import { PRIVACY_NOTICE_KEY } from '@/core/store/local-store'
+import type { AppInfo } from '@/core/store/records'
+import { MessageChannel } from '@/core/socket/channel'
 import { createMessageHandler } from './message-handler'
 import type { WatchStopHandle } from 'vue'
 

@@ -1,6 +1,6 @@
-import type { AppState } from '@/common/store/app-state'
+import type { AppState } from '@/core/store/app-state'
 import type { DebugLog, Notifications } from '@/platform/platform'
-import { HEARTBEAT_TYPE, type ChannelRecord } from '@/common/socket/channel'
+import { HEARTBEAT_TYPE, type ChannelRecord } from '@/core/socket/channel'
 
 export const NOTICE_TITLE = '通知消息'
 export const NOTICE_CONTENT = '您有一条新的消息!'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { createLocalStore, PRIVACY_NOTICE_KEY, STORAGE_KEYS } from '@/common/store/local-store'
-import { AppState } from '@/common/store/app-state'
+import { createLocalStore, PRIVACY_NOTICE_KEY, STORAGE_KEYS } from '@/core/store/local-store'
+import { AppState } from '@/core/store/app-state'
 import { FakeNavigator } from '@/navigation/fake'
 import { createTokenExpiryLogout } from './token-expiry'
 

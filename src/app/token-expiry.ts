@@ -1,5 +1,5 @@
-import type { LocalStore } from '@/common/store/local-store'
-import type { AppState } from '@/common/store/app-state'
+import type { LocalStore } from '@/core/store/local-store'
+import type { AppState } from '@/core/store/app-state'
 import type { Navigator } from '@/navigation/navigator'
 
 export const TOKEN_EXPIRY_WINDOW_MS = 2000

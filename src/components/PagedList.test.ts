@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { FakeFeedback } from '@/platform/feedback/fake'
-import { PagedListLoader } from '@/common/paging/paged-list-loader'
+import { PagedListLoader } from '@/kit/paging/paged-list-loader'
 import type { PagedListSource } from './paged-list'
 import PagedList from './PagedList.vue'
 

@@ -1,4 +1,4 @@
-import type { PagedListStatus } from '@/common/paging/paged-list-loader'
+import type { PagedListStatus } from '@/kit/paging/paged-list-loader'
 
 export const FOOTER_TEXTS: Record<PagedListStatus, string> = {
   loadmore: '轻轻上拉',

@@ -1,4 +1,4 @@
-import { computed, markRaw, reactive, ref, shallowRef, type App, type InjectionKey } from 'vue'
+import { computed, markRaw, reactive, ref, shallowRef, type App, type Component, type InjectionKey } from 'vue'
 import type { AppShell } from '@/platform/shell/shell'
 import type { DebugLog } from '@/platform/log/log'
 import type { Navigator } from './navigator'
@@ -17,7 +17,11 @@ export interface PageStackOptions {
    * its model's hooks are registered.
    */
   setUpPage?: (entry: StackEntry) => void
+  /** the lazy module of each route's page; the view draws nothing for a route without one */
+  pages?: (path: string) => PageLoader | undefined
 }
+
+export type PageLoader = () => Promise<{ default: Component }>
 
 /** What the view draws of one live page. */
 export interface EntryView {
@@ -67,6 +71,8 @@ export class PageStack implements Navigator {
   private readonly shell: AppShell
   readonly log: DebugLog
   private readonly setUpPage: ((entry: StackEntry) => void) | null
+  /** the lazy module of a route's page */
+  readonly loaderOf: (path: string) => PageLoader | undefined
   private stack: StackEntry[] = []
   private readonly tabs = new Map<string, StackEntry>()
   private nextId = 1
@@ -90,6 +96,7 @@ export class PageStack implements Navigator {
     this.shell = options.shell
     this.log = options.log
     this.setUpPage = options.setUpPage ?? null
+    this.loaderOf = options.pages ?? (() => undefined)
     this.firstPageDrawn = new Promise((resolve) => (this.resolveDrawn = resolve))
     markRaw(this)
   }

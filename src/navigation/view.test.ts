@@ -1,33 +1,30 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, defineComponent, h, type App as VueApp } from 'vue'
 import { FakeShell } from '@/platform/shell/fake'
 import { FakeLog } from '@/platform/log/fake'
 import App from '@/App.vue'
 import { FIRST_PAGE_MARK, PageStack } from './page-stack'
 import { LazyNavBar, LazyPullRefresh } from './lazy-vant'
+import * as life from './lifecycle'
 
-const probe = vi.hoisted(() => ({ seen: [] as string[] }))
+const probe = { seen: [] as string[] }
 
 // every route renders a probe that records its page events from hooks registered in setup
-vi.mock('./pages', async () => {
-  const { defineComponent, h } = await import('vue')
-  const life = await import('./lifecycle')
-  const make = (path: string) =>
-    defineComponent({
-      setup() {
-        const name = path.replace(/^\/pages\//, '')
-        const query = life.usePage().query
-        life.onLoad((q) => probe.seen.push(`${name}:load ${JSON.stringify(q)}`))
-        life.onShow(() => probe.seen.push(`${name}:show`))
-        life.onHide(() => probe.seen.push(`${name}:hide`))
-        life.onTabItemTap(() => probe.seen.push(`${name}:tabItemTap`))
-        life.onReachBottom(() => probe.seen.push(`${name}:reachBottom`))
-        return () => h('p', { class: 'probe' }, `${name} ${query.id ?? ''}`.trim())
-      },
-    })
-  return { PAGES: new Proxy({}, { get: (_, path) => () => Promise.resolve({ default: make(String(path)) }) }) }
-})
+const make = (path: string) =>
+  defineComponent({
+    setup() {
+      const name = path.replace(/^\/pages\//, '')
+      const query = life.usePage().query
+      life.onLoad((q) => probe.seen.push(`${name}:load ${JSON.stringify(q)}`))
+      life.onShow(() => probe.seen.push(`${name}:show`))
+      life.onHide(() => probe.seen.push(`${name}:hide`))
+      life.onTabItemTap(() => probe.seen.push(`${name}:tabItemTap`))
+      life.onReachBottom(() => probe.seen.push(`${name}:reachBottom`))
+      return () => h('p', { class: 'probe' }, `${name} ${query.id ?? ''}`.trim())
+    },
+  })
+const probePage = (path: string) => () => Promise.resolve({ default: make(path) })
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
@@ -49,7 +46,7 @@ afterEach(() => {
 
 function mountApp() {
   const shell = new FakeShell()
-  const stack = new PageStack({ shell, log: new FakeLog() })
+  const stack = new PageStack({ shell, log: new FakeLog(), pages: probePage })
   const warnings: string[] = []
   const root = document.createElement('div')
   document.body.appendChild(root)

@@ -14,7 +14,7 @@ import { isRegisteredRoute } from '@/navigation/routes'
 import { PageInstance, withPage, type PageEvent } from '@/navigation/lifecycle'
 import type { Query } from '@/navigation/url'
 import { createAppContext, setActiveApp, type AppContext } from '@/app/context'
-import { findOperation } from '@/common/api/operations'
+import { findOperation } from '@/wire/operations'
 
 /** The build settings the tests run with (the defaults of .env). */
 export const TEST_ENV: Record<string, string> = {

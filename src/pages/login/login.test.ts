@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failedStatus, noReply, ok, openPage, refused, settle, type OpenPageOptions, type Replies } from '@/testing/harness'
-import { STORAGE_KEYS } from '@/common/store/local-store'
+import { STORAGE_KEYS } from '@/core/store/local-store'
 import { useLoginPage, LOGIN_FAILED_TEXT } from './login'
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo='

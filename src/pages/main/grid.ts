@@ -1,5 +1,5 @@
 import { profileOf, type AppConfig } from '@/config/config'
-import type { AgentInfo } from '@/common/store/records'
+import type { AgentInfo } from '@/core/store/records'
 
 /** A function tile of the backend's module list. */
 export interface Tile {

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { ok, settle, createTestApp } from '@/testing/harness'
 import { APP_KEY } from '@/app/context'
 import { PAGE_KEY, PageInstance } from '@/navigation/lifecycle'
-import { STORAGE_KEYS } from '@/common/store/local-store'
+import { STORAGE_KEYS } from '@/core/store/local-store'
 import MainPage from './main.vue'
 
 vi.mock('vant/es/swipe/style/index', () => ({}))

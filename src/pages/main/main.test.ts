@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, ok, refused, settle, TEST_ENV, type OpenPageOptions } from '@/testing/harness'
-import { STORAGE_KEYS } from '@/common/store/local-store'
+import { STORAGE_KEYS } from '@/core/store/local-store'
 import type { FakeAnswer } from '@/platform/http/fake'
 import { monthBoundsUnix } from '@/platform/dates'
 import { useMainPage } from './main'

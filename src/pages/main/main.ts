@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onTabItemTap, usePage } from '@/navigation/lifecycle'
-import { useLatest } from '@/common/page'
+import { useLatest } from '@/kit/page'
 import { monthBoundsUnix } from '@/platform/dates'
-import type { AgentInfo } from '@/common/store/records'
+import type { AgentInfo } from '@/core/store/records'
 import { buildGrid, isCertified, MORE_TILE, type Tile } from './grid'
 import type { MonthStatistics } from './components/statistics'
-import { isRecord } from '@/common/is-record'
+import { isRecord } from '@/core/is-record'
 
 export interface Banner {
   image: string

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, usePage } from '@/navigation/lifecycle'
-import { usePagedList } from '@/common/paging/paged-list-loader'
+import { usePagedList } from '@/kit/paging/paged-list-loader'
 import type { Notice } from '@/pages/messageCenter/notice'
 
 export const PAGE_SIZE = 10

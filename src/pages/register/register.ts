@@ -2,12 +2,12 @@ import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
-import { useInFlight, usePageTimers } from '@/common/page'
-import { checkField, checkForm, equalTo, exactLength, lengthBetween, mobile, required, type FormRules } from '@/common/form/rules'
-import { millisImageKey, useImageCode } from '@/common/auth/image-code'
-import { smsCodeRequest } from '@/common/auth/sms-request'
-import { useSmsCountdown } from '@/common/auth/sms-countdown'
-import { isAcceptedCode, replyMessage } from '@/common/auth/replies'
+import { useInFlight, usePageTimers } from '@/kit/page'
+import { checkField, checkForm, equalTo, exactLength, lengthBetween, mobile, required, type FormRules } from '@/kit/form/rules'
+import { millisImageKey, useImageCode } from '@/kit/verification/image-code'
+import { smsCodeRequest } from '@/kit/verification/sms-request'
+import { useSmsCountdown } from '@/kit/verification/sms-countdown'
+import { isAcceptedCode, replyMessage } from '@/kit/request/replies'
 
 export interface RegisterForm {
   [field: string]: string

@@ -1,4 +1,4 @@
-import { equalTo, exactLength, lengthBetween, mobile, required, type FormRules, type FormValues } from '@/common/form/rules'
+import { equalTo, exactLength, lengthBetween, mobile, required, type FormRules, type FormValues } from '@/kit/form/rules'
 
 /** The rules of the two login-password pages. */
 export const loginPasswordRules: FormRules<FormValues> = {

@@ -1,5 +1,5 @@
-import { usePasswordChangePage, storedAgent, type PasswordPageVariant } from '@/common/auth/password-change'
-import { equalTo, exactLength, mobile, required, sixDigits } from '@/common/form/rules'
+import { usePasswordChangePage, storedAgent, type PasswordPageVariant } from '@/pages/updatePassword/password-change'
+import { equalTo, exactLength, mobile, required, sixDigits } from '@/kit/form/rules'
 
 const variant: PasswordPageVariant = {
   fields: { sms: 'smsCode', secret: 'passWord', confirm: 'repassWord' },

@@ -1,0 +1,58 @@
+import { createApp } from 'vue'
+import App from '@/App.vue'
+import { buildConfig } from '@/config'
+import { createWebPlatform } from '@/platform/web'
+import { ENTRY_PATH, PageStack } from '@/navigation'
+import { pageLoader } from '@/page-modules'
+import { installFilters } from '@/filters'
+import { APP_KEY, createAppContext, setActiveApp, type AppContext } from '@/app/context'
+import { Application } from '@/app/application'
+
+/** Installs the services in order, mounts the page stack and launches the application object. */
+export async function boot(): Promise<Application> {
+  // Fetch the entry page's chunk while storage loads, instead of after the stack starts.
+  void pageLoader(ENTRY_PATH)?.()
+  const config = buildConfig()
+  // the update checker reads the latest release from the global state, which exists only below
+  const late: { ctx?: AppContext } = {}
+  const platform = createWebPlatform({
+    updateSource: () => {
+      const s = late.ctx?.state.state
+      return { version: s?.appVersionNumber ?? '', downloadUrl: s?.appDownUrl ?? '' }
+    },
+    appSchemes: ['alipays'],
+  })
+  // Reads of stored records are synchronous from here on.
+  await platform.storage.load()
+  const stack = new PageStack({ shell: platform.shell, log: platform.log, pages: pageLoader })
+  // an open dialog takes the back key before the page does
+  stack.addBackHandler(() => platform.feedback.dismissDialog())
+  const ctx = createAppContext({ platform, config, nav: stack })
+  late.ctx = ctx
+  setActiveApp(ctx)
+
+  const app = createApp(App)
+  app.use(stack)
+  app.provide(APP_KEY, ctx)
+  installFilters(app)
+  app.mount('#app')
+
+  const application = new Application(ctx)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') application.onShow()
+    else application.onHide()
+  })
+  // Launch stores the build identity that the entry page reads for its first requests.
+  application.onLaunch(stack.firstPageDrawn)
+  application.onShow()
+  await stack.start()
+  void stack.firstPageDrawn.then(() => {
+    platform.shell.hideSplash()
+    platform.feedback.prepare?.()
+  })
+  if (import.meta.env.VITE_E2E === '1') {
+    // Browser tests open routes directly; release builds carry no such door.
+    ;(window as unknown as { __kestrana: unknown }).__kestrana = { nav: stack }
+  }
+  return application
+}

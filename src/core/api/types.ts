@@ -1,0 +1,56 @@
+import type { ArgOf, Envelope, PageOf, QualifiedName, ReplyOf } from '@/wire'
+
+/** The JSON body of every backend reply. */
+export type ResponseEnvelope<T = unknown> = Envelope<T>
+
+/** A paged `result`. */
+export type PageResult<T = unknown> = PageOf<T>
+
+/** What a single request may carry besides its path and payload. */
+export interface RequestOptions {
+  /** kept, except where the identity headers go over them */
+  headers?: Record<string, string>
+}
+
+/** The four verbs every operation goes through. Each resolves with the reply body, or rejects with the failure value. */
+export interface ApiFacade {
+  get(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<unknown>
+  post(path: string, data?: unknown, options?: RequestOptions): Promise<unknown>
+  delete(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<unknown>
+  put(path: string, data?: unknown, options?: RequestOptions): Promise<unknown>
+}
+
+/**
+ * One backend operation: at most one argument; resolves with the envelope, rejects with the failure
+ * value. The reply is typed, not checked: the backend sends extra fields and leaves some out, so
+ * screens still read loose values as their rules say.
+ */
+export type Operation<Q extends QualifiedName> =
+  undefined extends ArgOf<Q> ? (arg?: ArgOf<Q>) => Promise<ReplyOf<Q>> : (arg: ArgOf<Q>) => Promise<ReplyOf<Q>>
+
+/**
+ * What a failed call hands to the screen: the reply's JSON body for a failing status, or the
+ * transport error. Either way the screen shows its `message`.
+ */
+export type ApiFailure = { message?: string } | Error
+
+/** A failing status whose reply carried no JSON record to hand on (a proxy's error page, an empty body). */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    // the text reaches the user's toast, so it says what happened in the app's language
+    super(`服务器异常（${status}），请稍后重试`)
+    this.name = 'HttpStatusError'
+  }
+}
+
+/** The text a screen shows for a failure value. */
+export function failureMessage(failure: unknown): string {
+  if (failure && typeof failure === 'object' && 'message' in failure) {
+    const m = (failure as { message?: unknown }).message
+    if (typeof m === 'string') return m
+  }
+  return typeof failure === 'string' ? failure : ''
+}

@@ -1,0 +1,197 @@
+import { markRaw, reactive } from 'vue'
+import { useApp } from '@/app/context'
+import { usePage } from '@/navigation/lifecycle'
+import type { Feedback, ToastKind } from '@/platform/feedback/feedback'
+import { failureMessage, type PageResult, type ResponseEnvelope } from '@/core/api/types'
+
+export type PagedListStatus = 'loadmore' | 'loading' | 'nomore' | 'empty'
+
+export type PageQuery = Record<string, unknown> & { pageNo: number; pageSize: number }
+
+/** How one handled reply went; handed to `onSettled`. */
+export type PageOutcome<Raw> =
+  | { ok: true; reply: ResponseEnvelope<PageResult<Raw> | Raw[]> }
+  | { ok: false; reply?: ResponseEnvelope; failure?: unknown }
+
+export interface PagedListOptions<Row, Raw = Row> {
+  /** the screen's list operation */
+  list: (query: PageQuery) => Promise<ResponseEnvelope<PageResult<Raw> | Raw[]>>
+  /** rows per page (default 10) */
+  pageSize?: number
+  /** the screen's filter fields, read at every request */
+  query?: () => Record<string, unknown>
+  /** a blocking loading indicator while a request runs: true for one without text, or its text */
+  loadingIndicator?: boolean | string
+  /** the toast kind of failures (default "error") */
+  toastKind?: ToastKind
+  /** what counts as a successful reply (default `success` true) */
+  isSuccess?: (reply: ResponseEnvelope) => boolean
+  /** the toast text of a failure (default its `message`) */
+  failureText?: (outcome: { reply?: ResponseEnvelope; failure?: unknown }) => string
+  /** turns a received record into a row, before it is appended */
+  mapRow?: (raw: Raw) => Row
+  /** after every handled reply, successful or not (screens stop the pull-down animation here) */
+  onSettled?: (outcome: PageOutcome<Raw>) => void
+  /** toast and loading indicator; defaults to the app's */
+  feedback?: Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'>
+}
+
+/**
+ * The paging of every long list: the first page on open or pull-down, the next one at the bottom,
+ * and the footer state. The instance is reactive, so a screen binds its fields directly.
+ *
+ * Each `refresh` starts a new generation: a reply to a request of an older generation is dropped
+ * when it arrives, so a pull-down during a slow page never mixes the two lists.
+ */
+export class PagedListLoader<Row = unknown, Raw = Row> {
+  list: Row[] = []
+  total = 0
+  pageNo = 1
+  pageSize: number
+  finished = false
+  loading = false
+  status: PagedListStatus = 'loadmore'
+
+  private generation = 0
+  private indicatorShown = false
+  /**
+   * While a refresh is pending, the rows on screen are the previous ones: they stay until the first
+   * page arrives, and a failed refresh puts their paging state back, so it never empties the list.
+   */
+  private shown: { pageNo: number; total: number; finished: boolean } | null = null
+  private readonly options: PagedListOptions<Row, Raw>
+  private readonly feedback: Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'>
+
+  constructor(options: PagedListOptions<Row, Raw>) {
+    this.options = markRaw({ ...options })
+    const feedback = options.feedback ?? useApp().feedback
+    // a wrapper, so the shared feedback service itself is never made reactive
+    this.feedback = markRaw({
+      toast: (text: string, kind?: ToastKind) => feedback.toast(text, kind),
+      showLoading: (text?: string, mask?: boolean) => feedback.showLoading(text, mask),
+      hideLoading: () => feedback.hideLoading(),
+    })
+    this.pageSize = options.pageSize ?? 10
+    return reactive(this) as unknown as this
+  }
+
+  /** starts again from the first page; a request still in flight is superseded */
+  refresh(): Promise<void> {
+    this.generation++
+    this.shown ??= { pageNo: this.pageNo, total: this.total, finished: this.finished }
+    this.pageNo = 1
+    this.finished = false
+    this.loading = false
+    return this.fetch()
+  }
+
+  /** loads the next page, unless all rows are loaded or a request is in flight */
+  async fetch(): Promise<void> {
+    if (this.finished || this.loading) return
+    const generation = this.generation
+    const { options } = this
+    this.status = 'loading'
+    this.loading = true
+    if (options.loadingIndicator) {
+      this.feedback.showLoading(typeof options.loadingIndicator === 'string' ? options.loadingIndicator : undefined, true)
+      this.indicatorShown = true
+    }
+    let outcome: PageOutcome<Raw>
+    try {
+      const reply = await options.list({ ...options.query?.(), pageNo: this.pageNo, pageSize: this.pageSize })
+      const ok = reply != null && (options.isSuccess ? options.isSuccess(reply) : reply.success === true)
+      outcome = ok ? { ok: true, reply } : { ok: false, reply: reply ?? undefined }
+    } catch (failure) {
+      outcome = { ok: false, failure }
+    }
+    if (generation !== this.generation) return
+    if (outcome.ok) {
+      if (this.shown) {
+        this.list = []
+        this.total = 0
+      }
+      this.append(outcome.reply.result ?? undefined)
+    } else {
+      this.report(outcome)
+      if (this.shown) Object.assign(this, this.shown)
+    }
+    this.shown = null
+    this.loading = false
+    this.status = this.restingStatus()
+    this.hideIndicator()
+    options.onSettled?.(outcome)
+  }
+
+  /** drops the request in flight (the page closed): its reply changes nothing */
+  cancel(): void {
+    this.generation++
+    if (this.shown) Object.assign(this, this.shown)
+    this.shown = null
+    if (this.loading) {
+      this.loading = false
+      this.status = this.restingStatus()
+    }
+    this.hideIndicator()
+  }
+
+  private append(result: PageResult<Raw> | Raw[] | undefined): void {
+    const { mapRow } = this.options
+    // Some operations answer with the whole list instead of a page: it is complete at once.
+    const whole = Array.isArray(result)
+    const records = whole ? result : Array.isArray(result?.records) ? result.records : []
+    const rows = mapRow ? records.map((r) => mapRow(r)) : (records as unknown as Row[])
+    this.list.push(...rows)
+    this.total = whole ? this.list.length : Number(result?.total) || 0
+    // An empty page ends the list even when `total` promised more (rows removed meanwhile),
+    // so the footer does not invite a pull that can never bring anything.
+    this.finished = whole || this.list.length >= this.total || records.length === 0
+    this.pageNo++
+  }
+
+  private report(outcome: { reply?: ResponseEnvelope; failure?: unknown }): void {
+    const text = this.options.failureText
+      ? this.options.failureText(outcome)
+      : outcome.reply
+        ? (outcome.reply.message ?? '')
+        : failureMessage(outcome.failure)
+    this.feedback.toast(text, this.options.toastKind ?? 'error')
+  }
+
+  private restingStatus(): PagedListStatus {
+    if (this.list.length === 0) return this.finished ? 'empty' : 'loadmore'
+    return this.finished ? 'nomore' : 'loadmore'
+  }
+
+  private hideIndicator(): void {
+    if (!this.indicatorShown) return
+    this.indicatorShown = false
+    this.feedback.hideLoading()
+  }
+}
+
+export interface UsePagedListOptions<Row, Raw = Row> extends PagedListOptions<Row, Raw> {
+  /** the page event that loads the first page (default "load"; "none" when the screen starts it itself) */
+  refreshOn?: 'load' | 'show' | 'none'
+}
+
+/**
+ * A loader wired to the page events of the page model being built: the first page on load (or
+ * show), pull-down refreshes and ends its animation once the reply is handled, the bottom loads
+ * the next page, and closing the page drops a request in flight.
+ */
+export function usePagedList<Row = unknown, Raw = Row>(options: UsePagedListOptions<Row, Raw>): PagedListLoader<Row, Raw> {
+  const page = usePage()
+  const { refreshOn = 'load', ...rest } = options
+  const loader = new PagedListLoader<Row, Raw>({
+    ...rest,
+    onSettled: (outcome) => {
+      page.stopPullDownRefresh()
+      rest.onSettled?.(outcome)
+    },
+  })
+  if (refreshOn !== 'none') page.on(refreshOn, () => void loader.refresh())
+  page.on('pullDownRefresh', () => void loader.refresh())
+  page.on('reachBottom', () => void loader.fetch())
+  page.on('unload', () => loader.cancel())
+  return loader
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { ROUTES, hasSystemTitleBar, TAB_ITEMS } from '@/navigation'
+import { PAGE_PATHS, pageLoader } from './page-modules'
+
+describe('route table and page chunks', () => {
+  it('lists 75 distinct routes, each with its own lazy page component, and no other', () => {
+    const paths = ROUTES.map((r) => r.path)
+    expect(paths).toHaveLength(75)
+    expect(new Set(paths).size).toBe(75)
+    expect([...PAGE_PATHS].sort()).toEqual([...paths].sort())
+    for (const path of paths) expect(typeof pageLoader(path), path).toBe('function')
+    expect(pageLoader('/pages/main/components/statistics')).toBeUndefined()
+  })
+
+  it('marks exactly the four tab roots, in tab bar order, as tab roots that leave the app on back', () => {
+    const roots = ROUTES.filter((r) => r.isTabBar).map((r) => r.path)
+    expect(ROUTES.filter((r) => r.isQuit).map((r) => r.path)).toEqual(roots)
+    expect(new Set(roots)).toEqual(new Set(TAB_ITEMS.map((t) => t.pagePath)))
+    expect(TAB_ITEMS.map((t) => t.text)).toEqual(['首页', '运营', '收益', '我的'])
+  })
+
+  it('gives pages that draw their own bar no system title, and the others the one they show', () => {
+    for (const r of ROUTES.filter((r) => !hasSystemTitleBar(r))) expect(r.navigationBarTitleText, r.path).toBe('')
+    const titled = Object.fromEntries(ROUTES.filter(hasSystemTitleBar).map((r) => [r.path, r.navigationBarTitleText]))
+    expect(titled).toMatchObject({
+      '/pages/settings/settings': '设置',
+      '/pages/license/license': '用户协议',
+      '/pages/terminals/terminals': '',
+      '/pages/mechineDetail/mechineDetail': '',
+      '/pages/webView/webViewThree': '',
+      '/pages/pointsAccount/index': '积分账户',
+    })
+  })
+})
