@@ -14,7 +14,7 @@ export class Application {
 
   constructor(readonly ctx: AppContext) {
     this.channel = new MessageChannel({
-      sockets: ctx.platform.sockets,
+      sockets: ctx.sockets,
       wsUrl: ctx.config.server.wsUrl,
       operatorId: ctx.config.identity.operatorId,
       store: ctx.store,
@@ -49,8 +49,8 @@ export class Application {
    * message handler installed), lowering it closes it. Runs once now with the current value.
    */
   watchLogin(): WatchStopHandle {
-    const { state, platform, log } = this.ctx
-    const accept = createMessageHandler({ state, notifications: platform.notifications, log })
+    const { state, notifications, log } = this.ctx
+    const accept = createMessageHandler({ state, notifications, log })
     return state.onLoginStatus(
       (loggedIn) => {
         if (loggedIn) {
@@ -66,7 +66,7 @@ export class Application {
 
   /** The application record: stored, its addresses committed to the global state, then the update check. */
   async loadAppRecord(): Promise<void> {
-    const { api2, store, state, config, platform } = this.ctx
+    const { api2, store, state, config, updates, log } = this.ctx
     let reply
     try {
       reply = await api2.getAppInfo({ id: config.identity.appId, operatorId: config.identity.operatorId })
@@ -81,9 +81,9 @@ export class Application {
     state.set_registration_agreement_url(text(record.registerProtocal))
     state.set_user_agreement_url(text(record.bandCardProtocal))
     try {
-      await platform.updates.check()
+      await updates.check()
     } catch (e) {
-      platform.log.error('update check failed', e)
+      log.error('update check failed', e)
     }
   }
 

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '@/config'
-import type { Platform, Feedback, DebugLog } from '@/platform/platform'
+import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell } from '@/platform/platform'
 import type { Navigator } from '@/navigation/navigator'
 import { dayjs } from '@/platform/dates'
 import { createLocalStore, type LocalStore } from '@/core/store/local-store'
@@ -10,10 +10,13 @@ import { createApiTables, type ApiTables } from '@/core/api/catalogue'
 import type { ApiFacade } from '@/core/api/types'
 import { createTokenExpiryLogout } from './token-expiry'
 
-/** Everything a page model may use. Page models reach it only through `useApp()`. */
+/**
+ * Everything a page model may use, one door per service: storage through `store`, the clipboard
+ * through `copy`, the phone through `call`, HTTP through the operation tables. Page models reach it
+ * only through `useApp()`.
+ */
 export interface AppContext {
   config: AppConfig
-  platform: Platform
   store: LocalStore
   state: AppState
   /** the four-verb request facade */
@@ -24,6 +27,10 @@ export interface AppContext {
   nav: Navigator
   feedback: Feedback
   log: DebugLog
+  notifications: Notifications
+  updates: AppUpdateCheck
+  sockets: SocketFactory
+  shell: AppShell
   dates: typeof dayjs
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
@@ -54,7 +61,6 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
   const tables = createApiTables(http)
   return {
     config,
-    platform,
     store,
     state,
     http,
@@ -62,6 +68,10 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     nav,
     feedback: platform.feedback,
     log: platform.log,
+    notifications: platform.notifications,
+    updates: platform.updates,
+    sockets: platform.sockets,
+    shell: platform.shell,
     dates: dayjs,
     copy,
     call,

@@ -92,7 +92,7 @@ export function useMainPage() {
   }
 
   async function checkNotificationPermission(): Promise<void> {
-    const { notifications } = app.platform
+    const { notifications } = app
     if (!notifications.isAndroid) return
     try {
       if (await notifications.arePermitted()) return
