@@ -2,6 +2,7 @@ import type { AppContext } from './context'
 import { PRIVACY_NOTICE_KEY } from '@/core/store/local-store'
 import type { AppInfo } from '@/core/store/records'
 import { MessageChannel } from '@/core/socket/channel'
+import { SUCCESS } from '@/core/api/success'
 import { createMessageHandler } from './message-handler'
 import type { WatchStopHandle } from 'vue'
 
@@ -74,7 +75,7 @@ export class Application {
       return
     }
     const record = reply?.result as AppInfo | undefined
-    if (!reply?.success || !record || typeof record !== 'object') return
+    if (!SUCCESS.successTrue(reply) || !record || typeof record !== 'object') return
     store.appAllInfo.set({ ...record })
     state.set_app_down_url(text(record.appAndUrl))
     state.set_app_version_number(text(record.appAndVersion))

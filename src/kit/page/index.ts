@@ -1,3 +1,2 @@
 export { usePageTimers, type PageTimers } from './timers'
 export { useInFlight, type InFlightGuard } from './in-flight'
-export { useLatest, type LatestGuard } from './latest'

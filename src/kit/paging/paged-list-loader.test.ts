@@ -219,7 +219,7 @@ describe('PagedListLoader failures', () => {
     const feedback = new FakeFeedback()
     const loader = new PagedListLoader<Row>({
       list: () => Promise.resolve({ success: true, code: 201, message: 'x', result: { records: [{ id: 1 }], total: 1 } }),
-      isSuccess: (r) => r.code === 200,
+      rule: 'code200',
       toastKind: 'plain',
       failureText: () => '暂无数据！',
       feedback,

@@ -3,6 +3,7 @@ import { useApp } from '@/app/context'
 import { usePage } from '@/navigation/lifecycle'
 import type { Feedback, ToastKind } from '@/platform/feedback/feedback'
 import { failureMessage, type PageResult, type ResponseEnvelope } from '@/core/api/types'
+import { SUCCESS, type SuccessRule, type SuccessRuleName } from '@/core/api/success'
 
 export type PagedListStatus = 'loadmore' | 'loading' | 'nomore' | 'empty'
 
@@ -25,7 +26,7 @@ export interface PagedListOptions<Row, Raw = Row> {
   /** the toast kind of failures (default "error") */
   toastKind?: ToastKind
   /** what counts as a successful reply (default `success` true) */
-  isSuccess?: (reply: ResponseEnvelope) => boolean
+  rule?: SuccessRuleName | SuccessRule
   /** the toast text of a failure (default its `message`) */
   failureText?: (outcome: { reply?: ResponseEnvelope; failure?: unknown }) => string
   /** turns a received record into a row, before it is appended */
@@ -99,7 +100,8 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
     let outcome: PageOutcome<Raw>
     try {
       const reply = await options.list({ ...options.query?.(), pageNo: this.pageNo, pageSize: this.pageSize })
-      const ok = reply != null && (options.isSuccess ? options.isSuccess(reply) : reply.success === true)
+      const rule = typeof options.rule === 'function' ? options.rule : SUCCESS[options.rule ?? 'successTrue']
+      const ok = reply != null && rule(reply)
       outcome = ok ? { ok: true, reply } : { ok: false, reply: reply ?? undefined }
     } catch (failure) {
       outcome = { ok: false, failure }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
-import { useLatest } from '@/kit/page'
+import { isRecord } from '@/core/is-record'
+import { useRequest } from '@/kit/request'
 import { uuidV1 } from '@/platform/uuid'
 
 /** An image verification code: the key the client chose and the picture the backend drew for it. */
@@ -23,36 +24,33 @@ export interface ImageCodeState {
   refresh(): Promise<void>
 }
 
+/** Shown when an image code cannot be had and the reply says nothing of its own. */
+export const IMAGE_CODE_FAILED_TEXT = '图形码获取失败，请点击图片重试'
+
+/** A picture arrived: the reply is no refusal and its `result` is the image source. */
+const hasPicture = (reply: unknown) => isRecord(reply) && reply.success !== false && typeof reply.result === 'string'
+
 /**
  * Fetches image codes with `api.getPhoneCode`. Every fetch takes a fresh key; a reply for a key
  * that is no longer the current one is dropped, so the picture always belongs to the key sent
- * with the form. A refused or failed fetch leaves the previous picture and calls `onFailure`.
+ * with the form. A refused or failed fetch leaves the previous picture and, with `toastFailure`,
+ * says why in a plain toast.
  */
-export function useImageCode(options: {
-  makeKey: () => string | number
-  initialKey: string | number
-  onFailure?: (failure: unknown) => void
-}): ImageCodeState {
+export function useImageCode(options: { makeKey: () => string | number; initialKey: string | number; toastFailure?: boolean }): ImageCodeState {
   const app = useApp()
-  const latest = useLatest()
+  const codes = useRequest({ latest: true })
   const key = ref<string | number>(options.initialKey)
   const src = ref('')
 
   async function refresh(): Promise<void> {
-    const ticket = latest.next()
     const k = options.makeKey()
     key.value = k
-    try {
-      const reply = await app.api.getPhoneCode(String(k))
-      if (!latest.isCurrent(ticket)) return
-      if (reply?.success === false || typeof reply?.result !== 'string') {
-        options.onFailure?.(reply)
-        return
-      }
-      src.value = reply.result
-    } catch (failure) {
-      if (latest.isCurrent(ticket)) options.onFailure?.(failure)
-    }
+    const out = await codes.send(() => app.api.getPhoneCode(String(k)), {
+      rule: hasPicture,
+      toast: options.toastFailure ? 'plain' : false,
+      failureText: IMAGE_CODE_FAILED_TEXT,
+    })
+    if (out.ok) src.value = String(out.result)
   }
 
   return { key, src, refresh }

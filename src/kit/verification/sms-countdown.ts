@@ -1,8 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useApp } from '@/app/context'
-import { failureMessage } from '@/core/api/types'
 import { useInFlight, usePageTimers } from '@/kit/page'
-import { replyMessage } from '@/kit/request/replies'
+import { useRequest } from '@/kit/request'
 import type { SmsCodeRequest } from './sms-request'
 
 export interface SmsCountdown {
@@ -35,6 +34,7 @@ export function useSmsCountdown(seconds = 60): SmsCountdown {
   const app = useApp()
   const timers = usePageTimers()
   const inFlight = useInFlight()
+  const codes = useRequest()
   const counterDownCount = ref(0)
   const init = ref<0 | 1>(0)
   const counterTimer = ref<number | undefined>(undefined)
@@ -65,17 +65,8 @@ export function useSmsCountdown(seconds = 60): SmsCountdown {
   }
 
   async function send(body: SmsCodeRequest): Promise<void> {
-    const toast = (text: string) => app.feedback.toast(text, 'plain')
-    app.feedback.showLoading()
-    try {
-      const reply = await app.api2.sendSMSCode2(body)
-      if (reply?.success) start()
-      else toast(replyMessage(reply, ''))
-    } catch (failure) {
-      toast(failureMessage(failure))
-    } finally {
-      app.feedback.hideLoading()
-    }
+    const out = await codes.send(() => app.api2.sendSMSCode2(body), { loading: true })
+    if (out.ok) start()
   }
 
   return { counterDownCount, init, counterTimer, label, disabled, start, guard, send }

@@ -1,3 +1,4 @@
+import { IMAGE_CODE_FAILED_TEXT } from '@/kit/verification/image-code'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failedStatus, noReply, ok, openPage, refused, settle, type OpenPageOptions, type Replies } from '@/testing/harness'
 import { STORAGE_KEYS } from '@/core/store/local-store'
@@ -82,6 +83,16 @@ describe('login page: loading', () => {
     expect(t.model.codeData).toBe(PICTURE)
   })
 
+  it.each([
+    // the real backend builds this reply without a code; its message is no reason for a failure
+    { case: 'a success without a picture', answer: { body: { success: true, code: 0, message: '操作成功！', result: null } }, toast: IMAGE_CODE_FAILED_TEXT },
+    { case: 'a body that is no JSON', answer: { status: 502, body: '<html>oops</html>' }, toast: '服务器异常（502），请稍后重试' },
+  ])('says the picture could not be had on $case', async ({ answer, toast }) => {
+    const t = await openLogin({ replies: { 'api.getPhoneCode': answer } })
+    expect(t.toasts).toEqual([toast])
+    expect(t.model.codeData).toBe('')
+  })
+
   it('keeps the picture of the latest key when an older reply arrives late', async () => {
     const t = await openLogin({
       replies: {
@@ -136,7 +147,9 @@ describe('login page: password login', () => {
 
   it.each([
     { reply: 'code 500', answer: refused('账号或密码错误'), toast: '账号或密码错误' },
-    { reply: 'a 2xx other than 200 (no code)', answer: { status: 201, body: { message: '已创建' } }, toast: '已创建' },
+    // a body that is no envelope says nothing about a refusal: the page's own text
+    { reply: 'a 2xx other than 200 (no code)', answer: { status: 201, body: { message: '已创建' } }, toast: LOGIN_FAILED_TEXT },
+    { reply: 'a body that is no JSON', answer: { body: '<html>oops</html>' }, toast: LOGIN_FAILED_TEXT },
     { reply: 'code 200 without a token', answer: ok({ userInfo: { id: 'u1' } }, ''), toast: LOGIN_FAILED_TEXT },
     { reply: 'a token but no code', answer: { body: { success: true, result: LOGGED_IN } }, toast: LOGIN_FAILED_TEXT },
   ])('treats $reply as refused: its message, no records, image code kept', async ({ answer, toast }) => {
@@ -355,9 +368,10 @@ describe('login page: SMS code', () => {
   })
 
   it.each([
-    { when: 'while it runs', delayMs: 0 },
-    { when: 'before the reply arrives', delayMs: 300 },
-  ])('leaves no countdown running when the page unloads $when', async ({ delayMs }) => {
+    // a reply that lands after the page closed changes nothing on it
+    { when: 'while it runs', delayMs: 0, count: 60 },
+    { when: 'before the reply arrives', delayMs: 300, count: 0 },
+  ])('leaves no countdown running when the page unloads $when', async ({ delayMs, count }) => {
     const t = await openLogin({ replies: { 'api2.sendSMSCode2': { body: { success: true, code: 200 }, delayMs } } })
     toCodeMode(t)
     const sending = t.model.sendSmsCode()
@@ -366,7 +380,7 @@ describe('login page: SMS code', () => {
     await sending
     t.unload()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(t.model.counterDownCount).toBe(60)
+    expect(t.model.counterDownCount).toBe(count)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -2,14 +2,13 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useInFlight } from '@/kit/page'
-import { failureMessage } from '@/core/api/types'
 import { checkField, checkForm, required, type FormRules } from '@/kit/form/rules'
 import { useImageCode, uuidImageKey } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
-import { isAcceptedCode, replyMessage } from '@/kit/request/replies'
+import { SUCCESS, useRequest, wasRejected, type SuccessRule } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
-import type { AgentInfo, RememberedLogin, UserInfo } from '@/core/store/records'
+import type { RememberedLogin, UserInfo } from '@/core/store/records'
 
 export interface LoginForm {
   [field: string]: string
@@ -22,6 +21,10 @@ export interface LoginForm {
 }
 
 type LoginField = keyof LoginForm & string
+
+/** A login counts when the backend accepted it and handed over a token. */
+const signedIn: SuccessRule = (reply) =>
+  SUCCESS.signIn(reply) && isRecord(reply) && isRecord(reply.result) && typeof reply.result.token === 'string' && reply.result.token !== ''
 
 /** Shown when a reply counts as failed but carries no message of its own. */
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试'
@@ -42,14 +45,10 @@ export function useLoginPage() {
   const passLogin = ref(true)
   const form = reactive<LoginForm>({ phone: '', source: 'app', password: '', checkKey: '', captcha: '', smscode: '' })
 
-  const image = useImageCode({
-    makeKey: uuidImageKey,
-    initialKey: '',
-    onFailure: (failure) => toast(replyMessage(failure, '')),
-  })
+  const image = useImageCode({ makeKey: uuidImageKey, initialKey: '', toastFailure: true })
   const sms = useSmsCountdown()
-  const toast = (text: string) => app.feedback.toast(text, 'plain')
   const loginGuard = useInFlight()
+  const requests = { login: useRequest(), agent: useRequest() }
 
   /** a rule applies only while its field is on screen */
   function visibleFields(): LoginField[] {
@@ -132,15 +131,16 @@ export function useLoginPage() {
   }
 
   async function loadAgentAndEnter(): Promise<void> {
-    try {
-      const reply = await app.api.getUserInfo()
-      if (reply?.success && isRecord(reply.result)) app.store.agentInfo.set(reply.result as AgentInfo)
-      else app.store.agentInfo.rem()
-      await app.nav.reLaunch('/pages/main/main')
-    } catch (failure) {
+    // a refused agent record still enters; only a call without reply keeps the user here
+    const out = await requests.agent.send(() => app.api.getUserInfo(), { toastOn: 'rejection' })
+    if (out.dropped) return
+    if (wasRejected(out)) {
       renewImageCode()
-      toast(failureMessage(failure))
+      return
     }
+    if (out.ok && isRecord(out.result)) app.store.agentInfo.set(out.result)
+    else app.store.agentInfo.rem()
+    await app.nav.reLaunch('/pages/main/main')
   }
 
   function phoneLoginBody() {
@@ -166,22 +166,21 @@ export function useLoginPage() {
       const byPassword = passLogin.value
       // what is remembered is what logged in, not what was typed while the reply was awaited
       const sent = { phone: form.phone, password: form.password }
-      let reply
-      try {
-        reply = byPassword ? await app.api.login({ ...form, username: form.phone }) : await app.api2.phoneLogin(phoneLoginBody())
-      } catch {
-        renewImageCode()
+      const out = await requests.login.send(
+        () => (byPassword ? app.api.login({ ...form, username: form.phone }) : app.api2.phoneLogin(phoneLoginBody())),
+        { rule: signedIn, toastOn: 'refusal', failureText: LOGIN_FAILED_TEXT },
+      )
+      if (out.dropped) return
+      if (!out.ok) {
+        // a refusal keeps the image code; a call without reply renews it
+        if (wasRejected(out)) renewImageCode()
         return
       }
-      const token = isRecord(reply?.result) ? reply.result.token : undefined
-      if (!isAcceptedCode(reply) || typeof token !== 'string' || token === '') {
-        app.feedback.toast(replyMessage(reply, LOGIN_FAILED_TEXT), 'plain')
-        return
-      }
+      const result = out.result as Record<string, unknown>
       if (checked.value && byPassword) await remember(sent)
       app.store.appInfo.set({ appId: identity.appId, operatorId: identity.operatorId })
-      app.store.token.set(token)
-      const userInfo = (reply.result as Record<string, unknown>).userInfo
+      app.store.token.set(String(result.token))
+      const userInfo = result.userInfo
       if (isRecord(userInfo)) app.store.userInfo.set(userInfo as UserInfo)
       else app.store.userInfo.rem()
       const entered = loadAgentAndEnter()

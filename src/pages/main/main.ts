@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onTabItemTap, usePage } from '@/navigation/lifecycle'
-import { useLatest } from '@/kit/page'
+import { SUCCESS, useRequest } from '@/kit/request'
 import { monthBoundsUnix } from '@/platform/dates'
 import type { AgentInfo } from '@/core/store/records'
 import { buildGrid, isCertified, MORE_TILE, type Tile } from './grid'
@@ -33,7 +33,9 @@ export function useMainPage() {
   const agentInfo = ref<AgentInfo | undefined>(undefined)
   const isShowMessage = ref(false)
 
-  const latest = { statistics: useLatest(), banners: useLatest(), grid: useLatest() }
+  // each load keeps only its newest reply; failures are quiet on home
+  const requests = { statistics: useRequest({ latest: true }), banners: useRequest({ latest: true }), grid: useRequest({ latest: true }) }
+  const quiet = { toast: false } as const
 
   function readAgent(): AgentInfo | undefined {
     try {
@@ -49,39 +51,26 @@ export function useMainPage() {
   }
 
   async function loadStatistics(): Promise<void> {
-    const ticket = latest.statistics.next()
-    try {
+    const out = await requests.statistics.send(async () => {
       const reply = await app.api.getStatistics(monthBoundsUnix())
-      if (reply?.success !== true || !isRecord(reply.result)) return
-      if (latest.statistics.isCurrent(ticket)) statisticsData.value = reply.result as MonthStatistics
       // an overtaken reply still proves the login: the channel must not wait on the newer one
-      app.state.set_login_status(true)
-    } catch (e) {
-      app.log.log('month statistics not loaded', e)
-    }
+      if (SUCCESS.successTrue(reply) && isRecord(reply.result)) app.state.set_login_status(true)
+      return reply
+    }, quiet)
+    if (out.ok && isRecord(out.result)) statisticsData.value = out.result as MonthStatistics
   }
 
   async function loadBanners(): Promise<void> {
-    const ticket = latest.banners.next()
-    try {
-      const reply = await app.api.getAppImagesList({ ...appInfoQuery(), code: 'home' })
-      if (!latest.banners.isCurrent(ticket) || reply?.success !== true || !Array.isArray(reply.result)) return
-      bannerList.value = reply.result.filter(isRecord).map((r) => ({ image: text(r.pageImg), pageJump: text(r.pageJump) }))
-    } catch (e) {
-      app.log.log('banners not loaded', e)
-    }
+    const out = await requests.banners.send(() => app.api.getAppImagesList({ ...appInfoQuery(), code: 'home' }), quiet)
+    if (!out.ok || !Array.isArray(out.result)) return
+    bannerList.value = out.result.filter(isRecord).map((r) => ({ image: text(r.pageImg), pageJump: text(r.pageJump) }))
   }
 
   async function loadGrid(): Promise<void> {
-    const ticket = latest.grid.next()
-    try {
-      const reply = await app.api.getVajraDistrict(appInfoQuery())
-      if (!latest.grid.isCurrent(ticket) || reply?.success !== true || !Array.isArray(reply.result)) return
-      const modules = reply.result.filter(isRecord).map((r) => ({ ...r, name: text(r.name), icon: text(r.icon), url: text(r.url) }))
-      channels.value = buildGrid(modules, app.config, () => app.store.agentInfo.get())
-    } catch (e) {
-      app.log.log('function grid not loaded', e)
-    }
+    const out = await requests.grid.send(() => app.api.getVajraDistrict(appInfoQuery()), quiet)
+    if (!out.ok || !Array.isArray(out.result)) return
+    const modules = out.result.filter(isRecord).map((r) => ({ ...r, name: text(r.name), icon: text(r.icon), url: text(r.url) }))
+    channels.value = buildGrid(modules, app.config, () => app.store.agentInfo.get())
   }
 
   /** the three requests go out together */

@@ -209,6 +209,9 @@ describe('register page: registering', () => {
 
   it.each([
     { reply: 'code 500', answer: refused('短信验证码错误'), toast: '短信验证码错误' },
+    // the backend's framework refuses with code 0 and success false, permissions with code 510
+    { reply: 'a refusal with code 0', answer: refused('该手机号已注册', 0), toast: '该手机号已注册' },
+    { reply: 'a permission refusal (code 510)', answer: refused('没有权限', 510), toast: '没有权限' },
     { reply: 'a 2xx other than 200 (no code)', answer: { status: 202, body: '' }, toast: REGISTER_FAILED_TEXT },
   ])('stays with the form as typed on $reply', async ({ answer, toast }) => {
     const t = await openRegister({ replies: { 'api2.registerAgent': answer } })
@@ -219,6 +222,14 @@ describe('register page: registering', () => {
     expect(t.model.form).toMatchObject(VALID)
     expect(t.nav.calls).toEqual([])
     expect(t.model.registering).toBe(false)
+  })
+
+  it('takes an inviter check answered success true with code 0 as a known inviter', async () => {
+    const t = await openRegister({ replies: { 'api3.verifyInvitationMobileNumber': { body: { success: true, message: '', code: 0, result: null } } } })
+    fill(t)
+    await t.model.register()
+    expect(t.sent('api2.registerAgent')).toHaveLength(1)
+    expect(t.toasts).toEqual(['注册成功！'])
   })
 
   it('renews the image code without a message when the registration call is rejected', async () => {

@@ -7,7 +7,7 @@ import { checkField, checkForm, equalTo, exactLength, lengthBetween, mobile, req
 import { millisImageKey, useImageCode } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
-import { isAcceptedCode, replyMessage } from '@/kit/request/replies'
+import { useRequest, wasRejected } from '@/kit/request'
 
 export interface RegisterForm {
   [field: string]: string
@@ -51,6 +51,8 @@ export function useRegisterPage() {
   const image = useImageCode({ makeKey: millisImageKey, initialKey: 0 })
   const sms = useSmsCountdown()
   const registerGuard = useInFlight()
+  // the checks before a code or a registration are quiet: the page says what it found
+  const requests = { imageCheck: useRequest(), inviterCheck: useRequest(), register: useRequest() }
 
   const toast = (text: string) => app.feedback.toast(text, 'plain')
 
@@ -74,13 +76,13 @@ export function useRegisterPage() {
     return image.refresh()
   }
 
+  /** undefined when the check got no answer */
   async function imageCodeAccepted(): Promise<boolean | undefined> {
-    try {
-      const reply = await app.api3.postCheckGral({ captcha: form.captcha, checkKey: image.key.value })
-      return reply?.code === 200
-    } catch {
-      return undefined
-    }
+    const out = await requests.imageCheck.send(() => app.api3.postCheckGral({ captcha: form.captcha, checkKey: image.key.value }), {
+      rule: 'code200',
+      toast: false,
+    })
+    return out.dropped || wasRejected(out) ? undefined : out.ok
   }
 
   function sendSmsCode(): Promise<void> {
@@ -107,12 +109,11 @@ export function useRegisterPage() {
   }
 
   async function inviterKnown(): Promise<boolean> {
-    try {
-      const reply = await app.api3.verifyInvitationMobileNumber({ mobile: form.parentMobile })
-      return reply?.code === 200
-    } catch {
-      return false
-    }
+    const out = await requests.inviterCheck.send(() => app.api3.verifyInvitationMobileNumber({ mobile: form.parentMobile }), {
+      rule: 'code200OrSuccess',
+      toast: false,
+    })
+    return out.ok
   }
 
   function registrationBody() {
@@ -145,20 +146,18 @@ export function useRegisterPage() {
         return
       }
       if (!check.valid) return
-      app.feedback.showLoading()
-      try {
-        const reply = await app.api2.registerAgent(registrationBody())
-        if (isAcceptedCode(reply)) {
-          registered.value = true
-          app.feedback.toast('注册成功！', 'success')
-          timers.after(1000, () => void app.nav.redirectTo('/pages/login/login'))
-        } else {
-          toast(replyMessage(reply, REGISTER_FAILED_TEXT))
-        }
-      } catch {
+      const out = await requests.register.send(() => app.api2.registerAgent(registrationBody()), {
+        rule: 'signIn',
+        loading: true,
+        toastOn: 'refusal',
+        failureText: REGISTER_FAILED_TEXT,
+      })
+      if (out.ok) {
+        registered.value = true
+        app.feedback.toast('注册成功！', 'success')
+        timers.after(1000, () => void app.nav.redirectTo('/pages/login/login'))
+      } else if (wasRejected(out)) {
         void image.refresh()
-      } finally {
-        app.feedback.hideLoading()
       }
     })
   }

@@ -2,14 +2,13 @@ import { computed, reactive, ref } from 'vue'
 import { useApp, type AppContext } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useInFlight, usePageTimers } from '@/kit/page'
-import { failureMessage } from '@/core/api/types'
 import type { BuildIdentity } from '@/config'
 import { checkField, checkForm, type FormRules, type FormValues } from '@/kit/form/rules'
 import type { AgentInfo } from '@/core/store/records'
 import { millisImageKey, useImageCode } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
-import { replyMessage } from '@/kit/request/replies'
+import { useRequest } from '@/kit/request'
 
 /** Shown by the pages reached from settings when no agent (or user) record is stored. */
 export const NO_ACCOUNT_TEXT = '未获取到账户信息，请重新登录'
@@ -70,6 +69,7 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
   const image = useImageCode({ makeKey: millisImageKey, initialKey: 0 })
   const sms = useSmsCountdown()
   const submitGuard = useInFlight()
+  const change = useRequest()
 
   const toast = (text: string) => app.feedback.toast(text, 'plain')
 
@@ -132,22 +132,14 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
         toast(NO_ACCOUNT_TEXT)
         return
       }
-      app.feedback.showLoading()
-      try {
-        const reply = await app.api2[variant.operation]({ ...form, ...extra })
-        if (reply?.success === true) {
-          changed.value = true
-          app.feedback.toast('修改成功！', 'success')
-          timers.after(1000, () => void app.nav.navigateBack())
-        } else {
-          void image.refresh()
-          toast(replyMessage(reply, ''))
-        }
-      } catch (failure) {
+      const out = await change.send(() => app.api2[variant.operation]({ ...form, ...extra }), { loading: true })
+      if (out.dropped) return
+      if (out.ok) {
+        changed.value = true
+        app.feedback.toast('修改成功！', 'success')
+        timers.after(1000, () => void app.nav.navigateBack())
+      } else {
         void image.refresh()
-        toast(failureMessage(failure))
-      } finally {
-        app.feedback.hideLoading()
       }
     })
   }
