@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openPhone, sandboxHelpers, type PhonePage } from './support/browser'
+import { backendGet, DEMO, signInOnScreen, signInOverWire, top } from './support/session'
 
 const baseUrl = inject('baseUrl')
 const helpers = sandboxHelpers(baseUrl)
-const OPERATOR = '6fd0c857122df951717bbac130c67a58'
-const DEMO = { mobile: '13800000000', password: 'kestrana123' }
 /** a notice type of this run only, so its list holds exactly what the journey publishes */
 const TYPE = `e2e${Date.now()}`
 const NOTICES = 25
@@ -21,30 +20,13 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** the page on top of the stack */
-function top(page: Page): Locator {
-  return page.locator('section.k-page:not(.k-page--hidden)')
-}
-
-async function api<T>(path: string, token: string): Promise<T> {
-  const res = await fetch(`${baseUrl}${path}`, { headers: { appId: '3', operatorId: OPERATOR, 'X-Access-Token': token } })
-  const body = (await res.json()) as { success: boolean; result: T; message: string }
-  if (!body.success) throw new Error(`${path}: ${body.message}`)
-  return body.result
-}
-
 /** The month figures as the sandbox computes them for the demo agent, fetched beside the browser. */
 async function monthFigures(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseUrl}/jeecg-boot/sys/mLogin`, {
-    method: 'POST',
-    headers: { appId: '3', operatorId: OPERATOR, 'content-type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.mobile, phone: DEMO.mobile, password: DEMO.password, source: 'app' }),
-  })
-  const { result } = (await res.json()) as { result: { token: string } }
+  const { token } = await signInOverWire(baseUrl)
   const now = new Date()
   const start = Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000)
   const end = Math.floor(new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() / 1000) - 1
-  return api(`/jeecg-boot/agent/agentStatistics/getTeamStatistics?startDate=${start}&endDate=${end}`, result.token)
+  return backendGet(baseUrl, `/jeecg-boot/agent/agentStatistics/getTeamStatistics?startDate=${start}&endDate=${end}`, token)
 }
 
 /** Publishes a notice of the journey's type; resolves with how many open connections got it. */
@@ -73,9 +55,7 @@ describe('home, message channel and message screens', () => {
     // first launch: the location notice; without a login the home figures bring the sign-in page
     const notice = page.locator('.van-dialog').filter({ hasText: '获取定位权限的通知' })
     await notice.getByRole('button', { name: '确定' }).click()
-    await top(page).locator('input[placeholder="请输入手机号码"]').fill(DEMO.mobile)
-    await top(page).locator('input[placeholder="请输入密码"]').fill(DEMO.password)
-    await top(page).getByRole('button', { name: '登录' }).click()
+    await signInOnScreen(page)
 
     const home = page.locator('section.k-page[data-route="/pages/main/main"]')
     await expect.poll(() => home.isVisible()).toBe(true)

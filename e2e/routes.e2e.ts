@@ -2,9 +2,9 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { ROUTES } from '../src/navigation/routes'
 import { launchBrowser, openPhone } from './support/browser'
+import { openSignedIn, signInOverWire } from './support/session'
 
 const baseUrl = inject('baseUrl')
-const DEMO = { mobile: '13800000000', password: 'kestrana123' }
 
 let browser: Browser
 beforeAll(async () => {
@@ -23,24 +23,7 @@ it('opens every one of the 75 routes, signed in, without a console error', async
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
   })
-  await page.goto(`${baseUrl}/__pages/`)
-  // sign in over the wire and hand the records to the app's storage before it starts
-  const session = await page.evaluate(async ({ mobile, password }) => {
-    const headers = { appId: '3', operatorId: '6fd0c857122df951717bbac130c67a58', 'content-type': 'application/json' }
-    const login = await (await fetch('/jeecg-boot/sys/mLogin', { method: 'POST', headers, body: JSON.stringify({ username: mobile, phone: mobile, password, source: 'app' }) })).json()
-    const token = login.result.token as string
-    const agent = await (await fetch('/jeecg-boot/agent/agentInfo/queryById', { headers: { ...headers, 'X-Access-Token': token } })).json()
-    return { token, userInfo: login.result.userInfo, agentInfo: agent.result }
-  }, DEMO)
-  await page.addInitScript((s) => {
-    const put = (key: string, value: unknown) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
-    put('kestrana-app-token', s.token)
-    put('kestrana-app-user-info', JSON.stringify(s.userInfo))
-    put('kestrana-app-agent-info', JSON.stringify(s.agentInfo))
-    put('privacy_policy_identification', 'isShow')
-  }, session)
-  await page.goto(`${baseUrl}/`)
-  await page.locator('section[data-route="/pages/main/main"]').waitFor()
+  await openSignedIn(page, baseUrl, await signInOverWire(baseUrl))
 
   for (const route of ROUTES) {
     await page.evaluate(async ({ path, tab }) => {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, openPhone, sandboxHelpers, type PhonePage } from './support/browser'
+import { DEMO, IDENTITY } from './support/session'
 
 const baseUrl = inject('baseUrl')
 const helpers = sandboxHelpers(baseUrl)
-const OPERATOR = '6fd0c857122df951717bbac130c67a58'
-const DEMO = { mobile: '13800000000', password: 'kestrana123' }
+const OPERATOR = IDENTITY.operatorId
 
 let browser: Browser
 let phone: PhonePage

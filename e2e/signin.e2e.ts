@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openPhone, sandboxHelpers } from './support/browser'
+import { DEMO } from './support/session'
 
 const baseUrl = inject('baseUrl')
 const helpers = sandboxHelpers(baseUrl)
-const DEMO = { mobile: '13800000000' }
 /** the sandbox sends one SMS per number per minute; the journey moves its clock past that */
 const SMS_RESEND_SECONDS = 61
 
