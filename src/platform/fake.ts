@@ -10,6 +10,7 @@ import { FakeFeedback } from './feedback/fake'
 import { FakeUpdateCheck } from './updates/fake'
 import { FakeShell } from './shell/fake'
 import { FakeLog } from './log/fake'
+import { FakeLaunch } from './launch/fake'
 
 export interface FakePlatform extends Platform {
   storage: FakeKeyValueStore
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   updates: FakeUpdateCheck
   shell: FakeShell
   log: FakeLog
+  launch: FakeLaunch
 }
 
 export function createFakePlatform(options: { storage?: Record<string, unknown>; android?: boolean } = {}): FakePlatform {
@@ -38,6 +40,7 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     updates: new FakeUpdateCheck(),
     shell: new FakeShell(),
     log: new FakeLog(),
+    launch: new FakeLaunch(),
   }
 }
 
@@ -53,4 +56,5 @@ export {
   FakeUpdateCheck,
   FakeShell,
   FakeLog,
+  FakeLaunch,
 }

@@ -9,6 +9,7 @@ import type { Feedback } from './feedback/feedback'
 import type { AppUpdateCheck } from './updates/updates'
 import type { AppShell } from './shell/shell'
 import type { DebugLog } from './log/log'
+import type { LaunchArguments } from './launch/launch'
 
 /** Every device service the app reaches, one interface each. */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   updates: AppUpdateCheck
   shell: AppShell
   log: DebugLog
+  launch: LaunchArguments
 }
 
-export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog }
+export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments }

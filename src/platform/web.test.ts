@@ -11,12 +11,14 @@ describe('createWebPlatform', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
     const debugLines = vi.spyOn(console, 'log').mockImplementation(() => {})
     const source = vi.fn(() => ({ version: '', downloadUrl: '' }))
+    window.history.replaceState(null, '', '/?launch=testkestrana%3A%2F%2Fabc')
     const p = createWebPlatform({ updateSource: source, appSchemes: ['alipays'], installed: { version: '1.0.56', versionCode: 1056 } })
 
     await p.updates.check()
     expect(source).toHaveBeenCalledTimes(1)
     expect(await new Promise((r) => p.updates.getCurrentNo(r))).toEqual({ version: '1.0.56', versionCode: 1056 })
     expect(p.notifications.isAndroid).toBe(false)
+    expect(p.launch.current()).toBe('testkestrana://abc')
 
     const assigned: string[] = []
     vi.spyOn(window, 'location', 'get').mockReturnValue({

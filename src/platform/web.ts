@@ -13,6 +13,7 @@ import { VantFeedback } from './feedback/web'
 import { WebShell } from './shell/web'
 import { WebUpdateCheck, type UpdateSource } from './updates/web'
 import type { InstalledVersion } from './updates/updates'
+import { WebLaunch } from './launch/web'
 
 export interface WebPlatformOptions {
   /** the latest release as the application record last gave it (the app object reads its global state) */
@@ -40,5 +41,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     updates: new WebUpdateCheck({ source: options.updateSource, feedback, shell, log, installed: options.installed }),
     shell,
     log,
+    launch: new WebLaunch(log),
   }
 }

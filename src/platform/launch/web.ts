@@ -1,0 +1,78 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import type { DebugLog } from '../log/log'
+import type { LaunchArguments, LaunchEvent } from './launch'
+
+/**
+ * The query parameter that carries a launch address into the browser build: a return page opens
+ * `<app address>?launch=<the address a phone would receive>`.
+ */
+export const BROWSER_LAUNCH_PARAM = 'launch'
+
+export class WebLaunch implements LaunchArguments {
+  private url = ''
+  private readonly handlers = new Set<(event: LaunchEvent) => void>()
+  /** the cold-start address once known (null: none, or already matched by an event) */
+  private coldStart: string | null | undefined = undefined
+  private readonly heardEarly = new Set<string>()
+
+  constructor(private readonly log: DebugLog) {
+    if (Capacitor.isNativePlatform()) this.listenOnPhone()
+    else this.readPageAddress()
+  }
+
+  current(): string {
+    return this.url
+  }
+
+  consume(): void {
+    this.url = ''
+  }
+
+  onOpen(handler: (event: LaunchEvent) => void): () => void {
+    this.handlers.add(handler)
+    return () => this.handlers.delete(handler)
+  }
+
+  private raise(url: string): void {
+    this.url = url
+    // handlers hear of an opening after the code that is running, on a phone and in the browser alike
+    queueMicrotask(() => {
+      for (const h of [...this.handlers]) h({ url })
+    })
+  }
+
+  private listenOnPhone(): void {
+    void App.addListener('appUrlOpen', ({ url }) => {
+      if (!url) return
+      if (this.coldStart === undefined) this.heardEarly.add(url)
+      else if (url === this.coldStart) {
+        // iOS also hands the address the app was started with to the first listener
+        this.coldStart = null
+        return
+      }
+      this.raise(url)
+    })
+    App.getLaunchUrl()
+      .then((launch) => {
+        const url = launch?.url ?? ''
+        this.coldStart = url && !this.heardEarly.has(url) ? url : null
+        this.heardEarly.clear()
+        if (this.coldStart) this.raise(this.coldStart)
+      })
+      .catch((e: unknown) => {
+        this.coldStart = null
+        this.log.log('getLaunchUrl failed', e)
+      })
+  }
+
+  private readPageAddress(): void {
+    const page = new URL(window.location.href)
+    const url = page.searchParams.get(BROWSER_LAUNCH_PARAM)
+    if (!url) return
+    // a reload is no new opening: the address leaves the page's own address once read
+    page.searchParams.delete(BROWSER_LAUNCH_PARAM)
+    window.history.replaceState(window.history.state, '', page.href)
+    this.raise(url)
+  }
+}
