@@ -14,7 +14,7 @@ import { isRegisteredRoute } from '@/navigation/routes'
 import { PageInstance, withPage, type PageEvent } from '@/navigation/lifecycle'
 import type { Query } from '@/navigation/url'
 import { createAppContext, setActiveApp, type AppContext } from '@/app/context'
-import { findOperation } from '@/wire/operations'
+import { findOperation, type QualifiedName } from '@/wire/operations'
 
 /** The build settings the tests run with (the defaults of .env). */
 export const TEST_ENV: Record<string, string> = {
@@ -37,7 +37,8 @@ export const TEST_ENV: Record<string, string> = {
   VITE_IOS_PROFILE_URL_6: 'http://127.0.0.1:8080/__pages/ios-profile/6',
 }
 
-export type Replies = Record<string, FakeRoute | FakeRoute[]>
+/** Scripted replies by operation name; a misspelt name does not compile. */
+export type Replies = Partial<Record<QualifiedName, FakeRoute | FakeRoute[]>>
 
 export interface TestAppOptions {
   /** raw storage keys and values to start with */
@@ -59,7 +60,7 @@ export interface TestApp {
   /** every request sent so far */
   readonly wire: SentRequest[]
   /** the requests sent for one operation */
-  sent(operation: string): SentRequest[]
+  sent(operation: QualifiedName): SentRequest[]
   /** toast texts shown so far */
   readonly toasts: string[]
 }
@@ -88,7 +89,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const app = createAppContext({ platform, config, nav })
   setActiveApp(app)
   const reply = (replies: Replies) => {
-    for (const [name, answer] of Object.entries(replies)) {
+    for (const [name, answer] of Object.entries(replies) as [QualifiedName, FakeRoute | FakeRoute[]][]) {
       const op = findOperation(name)
       if (!op) throw new Error(`unknown operation ${name}`)
       const path = op.arg === 'pathSuffix' ? `${op.path}*` : op.path.replace(/\?$/, '')
@@ -106,7 +107,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     get wire() {
       return platform.http.sent
     },
-    sent(operation: string) {
+    sent(operation: QualifiedName) {
       const op = findOperation(operation)
       if (!op) throw new Error(`unknown operation ${operation}`)
       const path = op.path.replace(/\?$/, '')

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createTestApp, ok, settle } from '@/testing/harness'
-import { APP_KEY } from '@/app/context'
-import { PAGE_KEY, PageInstance } from '@/navigation/lifecycle'
+import { ok } from '@/testing/harness'
+import { mountPage } from '@/testing/mount'
 import LoginPage from './login.vue'
 
 vi.mock('vant/es/field/style/index', () => ({}))
@@ -12,11 +10,10 @@ vi.mock('vant/es/checkbox/style/index', () => ({}))
 
 describe('login screen', () => {
   it('draws both modes with their texts and switches between them', async () => {
-    const t = createTestApp({ replies: { 'api.getPhoneCode': ok('data:image/png;base64,AAA') } })
-    const page = new PageInstance('/pages/login/login', {})
-    const w = mount(LoginPage, { global: { provide: { [APP_KEY as symbol]: t.app, [PAGE_KEY as symbol]: page } } })
-    page.emit('load', {})
-    await settle()
+    const { wrapper: w } = await mountPage(LoginPage, {
+      route: '/pages/login/login',
+      replies: { 'api.getPhoneCode': ok('data:image/png;base64,AAA') },
+    })
     const placeholders = () => w.findAll('input').map((i) => i.attributes('placeholder'))
 
     expect(w.find('img[src="static/logo.png"]').exists()).toBe(true)

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { ok, settle, createTestApp } from '@/testing/harness'
-import { APP_KEY } from '@/app/context'
-import { PAGE_KEY, PageInstance } from '@/navigation/lifecycle'
+import { ok, settle } from '@/testing/harness'
+import { mountPage } from '@/testing/mount'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import MainPage from './main.vue'
 
@@ -12,7 +10,9 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 describe('home screen', () => {
   it('draws the bar, the grid and the panel, and the dot while messages wait', async () => {
-    const t = createTestApp({
+    const t = await mountPage(MainPage, {
+      route: '/pages/main/main',
+      autoLoad: false,
       storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify({ id: 'a1', isRealName: 1 }) },
       replies: {
         'api.getStatistics': ok({ amtCurrentMonth: '8888.50', transactionCurrentMonth: 12, implementCurrentMonth: 3, agentCurrentMonth: 1 }),
@@ -20,16 +20,13 @@ describe('home screen', () => {
         'api.getVajraDistrict': ok([{ id: 1, name: '机具管理', icon: 'jjgl', url: '/pages/goods/goods' }]),
       },
     })
-    const page = new PageInstance('/pages/main/main', {})
-    const w = mount(MainPage, { global: { provide: { [APP_KEY as symbol]: t.app, [PAGE_KEY as symbol]: page } } })
+    const w = t.wrapper
     expect(w.text()).toContain('首页')
     expect(w.text()).toContain('更多精彩')
     expect(w.find('img[src="static/main/gdjc.png"]').exists()).toBe(true)
     expect(w.text()).toContain('交易笔数：0新增激活：0新增服务商：0')
-    page.emit('load', {})
-    page.emit('show')
-    await settle()
-    await w.vm.$nextTick()
+    await t.emit('load', {})
+    await t.emit('show')
     expect(w.text()).toContain('数据统计')
     expect(w.text()).toContain('本月总交易（元）')
     expect(w.find('[data-test=amount]').text()).toBe('8888.50')

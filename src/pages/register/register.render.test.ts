@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createTestApp, ok, settle } from '@/testing/harness'
-import { APP_KEY } from '@/app/context'
-import { PAGE_KEY, PageInstance } from '@/navigation/lifecycle'
+import { ok } from '@/testing/harness'
+import { mountPage } from '@/testing/mount'
 import RegisterPage from './register.vue'
 
 vi.mock('vant/es/field/style/index', () => ({}))
@@ -12,11 +10,10 @@ vi.mock('vant/es/checkbox/style/index', () => ({}))
 
 describe('registration screen', () => {
   it('draws its texts and shows a field message as it is typed', async () => {
-    const t = createTestApp({ replies: { 'api.getPhoneCode': ok('data:image/png;base64,AAA') } })
-    const page = new PageInstance('/pages/register/register', {})
-    const w = mount(RegisterPage, { global: { provide: { [APP_KEY as symbol]: t.app, [PAGE_KEY as symbol]: page } } })
-    page.emit('load', {})
-    await settle()
+    const { wrapper: w } = await mountPage(RegisterPage, {
+      route: '/pages/register/register',
+      replies: { 'api.getPhoneCode': ok('data:image/png;base64,AAA') },
+    })
 
     expect(w.findAll('input[type=text], input[type=tel], input[type=password]').map((i) => i.attributes('placeholder'))).toEqual([
       '请输入手机号码',

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createTestApp, ok, settle } from '@/testing/harness'
-import { APP_KEY } from '@/app/context'
-import { PAGE_KEY, PageInstance } from '@/navigation/lifecycle'
+import { ok } from '@/testing/harness'
+import { mountPage } from '@/testing/mount'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import ResetPassword from '@/pages/updatePassword/resetPassword.vue'
 import UpdatePassword from '@/pages/updatePassword/updatePassword.vue'
@@ -28,15 +26,11 @@ describe('password screens', () => {
       readonly: true,
     },
   ])('$name draws its texts and checks the confirmation as it is typed', async ({ screen, logo, placeholders, texts, readonly }) => {
-    const t = createTestApp({
+    const { wrapper: w } = await mountPage(screen, {
+      route: '/pages/updatePassword/resetPassword',
       storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify({ id: 'a1', agentMobile: '13800000001' }) },
       replies: { 'api.getPhoneCode': ok('data:image/png;base64,AAA') },
     })
-    const page = new PageInstance('/pages/updatePassword/resetPassword', {})
-    const w = mount(screen, { global: { provide: { [APP_KEY as symbol]: t.app, [PAGE_KEY as symbol]: page } } })
-    page.emit('load', {})
-    await settle()
-    await w.vm.$nextTick()
 
     const inputs = w.findAll('input')
     expect(inputs.map((i) => i.attributes('placeholder'))).toEqual(placeholders)
