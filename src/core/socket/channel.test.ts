@@ -220,3 +220,39 @@ describe('message channel', () => {
     expect(sockets.last!.sentFrames).toEqual([JSON.stringify({ type: 'x', userUid: '1024' })])
   })
 })
+
+describe('message channel against a backend that refuses it', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('backs off attempts that never open, doubling to a minute, and keeps 3 s once one has opened', async () => {
+    const { channel, sockets } = setup()
+    const attemptsAt: number[] = []
+    const start = Date.now()
+    const refuseAll = () => {
+      const c = sockets.last!
+      attemptsAt.push((Date.now() - start) / 1000)
+      c.serverClose(1006)
+    }
+    channel.init('websocket')
+    refuseAll()
+    for (let i = 0; i < 7; i++) {
+      const before = sockets.connections.length
+      while (sockets.connections.length === before) await at(1000)
+      refuseAll()
+    }
+    expect(attemptsAt).toEqual([0, 3, 9, 21, 45, 93, 153, 213])
+
+    // one attempt opens: the next close reconnects after 3 s, and a refusal after it starts at 3 s again
+    while (sockets.connections.length === 8) await at(1000)
+    sockets.last!.serverOpen()
+    sockets.last!.serverClose()
+    await at(3000)
+    expect(sockets.connections).toHaveLength(10)
+    sockets.last!.serverClose(1006)
+    await at(2999)
+    expect(sockets.connections).toHaveLength(10)
+    await at(1)
+    expect(sockets.connections).toHaveLength(11)
+  })
+})

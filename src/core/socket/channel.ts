@@ -7,6 +7,17 @@ export const FIRST_HEARTBEAT_MS = 5000
 export const HEARTBEAT_INTERVAL_MS = 10000
 export const RECONNECT_DELAY_MS = 3000
 export const OPEN_TIMEOUT_MS = 60000
+/** the longest wait between attempts that never open */
+export const MAX_RETRY_DELAY_MS = 60000
+
+/**
+ * The wait before the next attempt after `failures` attempts in a row never opened (a refused
+ * upgrade, a dead token, no network): 3 s, then doubling up to a minute, so a dead channel does not
+ * knock every 3 s forever.
+ */
+export function retryDelay(failures: number): number {
+  return Math.min(RECONNECT_DELAY_MS * 2 ** Math.max(0, failures - 1), MAX_RETRY_DELAY_MS)
+}
 
 export type ChannelRecord = Record<string, unknown>
 
@@ -59,6 +70,8 @@ export class MessageChannel {
   private heartbeatTimer: ReturnType<typeof setTimeout> | undefined
   /** the heartbeat that may still act; each attempt starts a new one */
   private heartbeatRun = 0
+  /** attempts in a row that ended without ever opening; an open connection resets it */
+  private failures = 0
 
   constructor(private readonly deps: MessageChannelDeps) {
     this.socketUrl = deps.wsUrl
@@ -75,10 +88,13 @@ export class MessageChannel {
     const conn = this.deps.sockets.connect(address)
     this.conn = conn
     const owns = () => this.conn === conn
+    let opened = false
 
     conn.onOpen = () => {
       if (!owns()) return
       clearTimeout(this.openTimer)
+      opened = true
+      this.failures = 0
       this.socketStart = true
       this.deps.log.log('message channel open')
       callback?.()
@@ -87,7 +103,12 @@ export class MessageChannel {
       if (!owns()) return
       this.deps.log.log('message channel closed', code)
       this.drop()
-      this.scheduleReconnect()
+      if (opened) {
+        this.scheduleReconnect(RECONNECT_DELAY_MS)
+      } else {
+        this.failures++
+        this.scheduleReconnect(retryDelay(this.failures))
+      }
     }
     conn.onError = () => {
       if (!owns()) return
@@ -131,7 +152,7 @@ export class MessageChannel {
     if (!conn) return
     this.drop()
     conn.close()
-    this.scheduleReconnect()
+    this.scheduleReconnect(RECONNECT_DELAY_MS)
   }
 
   private drop(): void {
@@ -148,9 +169,9 @@ export class MessageChannel {
     conn.close()
   }
 
-  private scheduleReconnect(): void {
+  private scheduleReconnect(delay: number): void {
     clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = setTimeout(() => this.init(this.path), RECONNECT_DELAY_MS)
+    this.reconnectTimer = setTimeout(() => this.init(this.path), delay)
   }
 
   private startHeartbeat(): void {
@@ -170,7 +191,8 @@ export class MessageChannel {
         void this.beat(run)
         return
       }
-      if (this.socketStart) return
+      // while attempts keep failing, the backed-off reconnect owns the next one
+      if (this.socketStart || this.failures > 0) return
       this.endAttempt()
       this.init(this.path)
     }, HEARTBEAT_INTERVAL_MS)
