@@ -183,6 +183,21 @@ describe('PagedListLoader requests in flight', () => {
     expect(server.pages()).toEqual([1, 2, 1, 3])
   })
 
+  it('drops the rows of the old filter at once when the filter changes, even if the new list fails', async () => {
+    let type = 'A'
+    const { server, loader } = loaderOver(25, { query: () => ({ type }) }, false)
+    void loader.refresh()
+    await server.answer()
+    expect(ids(loader.list)).toHaveLength(10)
+    type = 'B'
+    void loader.refresh()
+    expect(loader.list).toEqual([])
+    await server.answer(1, { success: false, code: 500, message: '查询失败' })
+    expect([loader.list.length, loader.pageNo, loader.total, loader.status]).toEqual([0, 1, 0, 'loadmore'])
+    void loader.fetch()
+    expect(server.requests.map((r) => [r.query.type, r.query.pageNo])).toEqual([['A', 1], ['B', 1], ['B', 1]])
+  })
+
   it('keeps the blocking indicator up while a newer request runs', async () => {
     const { server, loader, feedback } = loaderOver(25, { loadingIndicator: true }, false)
     void loader.refresh()

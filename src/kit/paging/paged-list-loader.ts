@@ -60,6 +60,8 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
    * page arrives, and a failed refresh puts their paging state back, so it never empties the list.
    */
   private shown: { pageNo: number; total: number; finished: boolean } | null = null
+  /** the filter fields of the rows on screen, as text; rows of another filter never stay */
+  private listedFor: string | undefined
   private readonly options: PagedListOptions<Row, Raw>
   private readonly feedback: Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'>
 
@@ -79,11 +81,28 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
   /** starts again from the first page; a request still in flight is superseded */
   refresh(): Promise<void> {
     this.generation++
-    this.shown ??= { pageNo: this.pageNo, total: this.total, finished: this.finished }
+    const filter = this.filterKey()
+    if (this.listedFor !== undefined && filter !== this.listedFor) {
+      // what is listed changed: the old rows go at once, whatever becomes of the new request
+      this.list = []
+      this.total = 0
+      this.shown = null
+    } else {
+      this.shown ??= { pageNo: this.pageNo, total: this.total, finished: this.finished }
+    }
+    this.listedFor = filter
     this.pageNo = 1
     this.finished = false
     this.loading = false
     return this.fetch()
+  }
+
+  private filterKey(): string {
+    try {
+      return JSON.stringify(this.options.query?.() ?? {})
+    } catch {
+      return ''
+    }
   }
 
   /** loads the next page, unless all rows are loaded or a request is in flight */
