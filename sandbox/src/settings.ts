@@ -35,7 +35,7 @@ export const DEFAULTS = {
   port: 8080,
   dataDir: path.join(PROJECT_ROOT, '.sandbox-data'),
   tokenIdleMinutes: 30,
-  imageCodeSeconds: 300,
+  imageCodeSeconds: 60,
   demoMobile: '13800000000',
   demoPassword: 'kestrana123',
   seed: 20240601,

@@ -132,6 +132,16 @@ describe('image codes', () => {
     expect((await check(text, 1718000000000)).body.code).toBe(200)
   })
 
+  it('keeps a code, checked right or not, for 60 seconds and no longer', async () => {
+    await draw('k60')
+    const text = s.ctx.imageCodes.peek('k60')!
+    expect((await check(text, 'k60')).body.code).toBe(200)
+    s.clock.advance(59_999)
+    expect((await check(text.toUpperCase(), 'k60')).body.code).toBe(200)
+    s.clock.advance(1)
+    expect((await check(text, 'k60')).body).toMatchObject({ code: 500, message: '图形码错误或已过期' })
+  })
+
   it('forgets a code after its lifetime and replaces one drawn again under the same key', async () => {
     await draw('k1')
     const first = s.ctx.imageCodes.peek('k1')!
