@@ -83,6 +83,21 @@ describe('password login', () => {
     expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
   })
 
+  it('counts guesses sent side by side before their hashes are checked, so the right one among them meets the wait', async () => {
+    const guesses = [...Array.from({ length: 30 }, (_, i) => `wrong${i}`), PASSWORD]
+    const replies = await Promise.all(guesses.map((p) => passwordLogin(DEMO, p)))
+    const messages = replies.map((r) => r.body.message as string)
+    expect(messages.filter((m) => m === '手机号或密码错误')).toHaveLength(5)
+    expect(messages.at(-1)).toMatch(/^密码错误次数过多，请\d+秒后再试$/)
+    expect(replies.some((r) => r.body.code === 200)).toBe(false)
+  })
+
+  it('takes the attempt of a right password back, so a right guess in the first five still signs in', async () => {
+    const replies = await Promise.all(['wrong1', 'wrong2', PASSWORD, 'wrong3'].map((p) => passwordLogin(DEMO, p)))
+    expect(replies[2].body.code).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await passwordLogin(DEMO, 'wrong')).body.message).toBe('手机号或密码错误')
+  })
+
   it('keeps passwords as scrypt hashes', () => {
     const rows = s.ctx.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
     for (const r of rows) {

@@ -86,15 +86,11 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const username = mustBeMobile(request.body.username || request.body.phone || '')
       const { password } = request.body
       if (password === '') throw new Refusal('请输入密码')
-      const wait = ctx.throttle.waitSeconds(operatorId, username)
-      if (wait > 0) throw new Refusal(`密码错误次数过多，请${wait}秒后再试`)
+      ctx.throttle.countAttempt(operatorId, username)
       const user = ctx.repos.accounts.userByUsername(operatorId, username)
       // An unknown number costs the same hash as a known one, so timing tells nothing.
       const right = await verifySecret(password, user?.password_hash ?? (await DUMMY_HASH()))
-      if (!user || !right) {
-        ctx.throttle.failed(operatorId, username)
-        throw new Refusal('手机号或密码错误')
-      }
+      if (!user || !right) throw new Refusal('手机号或密码错误')
       ctx.throttle.succeeded(operatorId, username)
       return signIn(ctx, user.id)
     },
