@@ -18,6 +18,8 @@ export function makeRepos(db: Db) {
     content: new ContentRepo(db),
     statistics: new StatisticsRepo(db),
     notices: new NoticesRepo(db),
+    /** Runs `fn` in one transaction: all its writes or none (it may nest). */
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_HEADERS, knownAgents, makeSandbox, otherCode, smsCode, type TestSandbox } from '../testing/harness'
 
 let s: TestSandbox
@@ -230,5 +230,48 @@ describe('login password reset and change', () => {
     const smscode = q.smscode === 'wrong' ? otherCode(code) : code
     expect((await change({ ...q, smscode })).body).toMatchObject({ success: false, code: 500, message })
     expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
+  })
+})
+
+describe('an SMS code and what it allows', () => {
+  const NEWCOMER = '13912345678'
+  const flows = {
+    registration: {
+      phone: NEWCOMER,
+      bus: 'register' as const,
+      break: () => vi.spyOn(s.ctx.repos.accounts, 'createAccount'),
+      send: (smsCode: string) =>
+        s.call({
+          method: 'POST',
+          url: '/jeecg-boot/sys/user/registerAgent',
+          body: { data: { smsBus: 'register', msgMap: {}, smsCode, phone: NEWCOMER, parentMobile: DEMO, name: '王小明' }, source: 'secret1', ...APP_HEADERS },
+        }),
+    },
+    'password reset': {
+      phone: DEMO,
+      bus: 'verifyCode' as const,
+      break: () => vi.spyOn(s.ctx.repos.accounts, 'setPasswordHash'),
+      send: (smscode: string) =>
+        s.call({ url: '/jeecg-boot/sys/user/passwordChange', query: { username: DEMO, phone: DEMO, smscode, password: 'fresh99', repassword: 'fresh99' } }),
+    },
+    'SMS login': {
+      phone: DEMO,
+      bus: 'verifyCode' as const,
+      break: () => vi.spyOn(s.ctx.sessions, 'issue'),
+      send: (smsCode: string) => phoneLogin(DEMO, smsCode),
+    },
+  }
+
+  it.each(Object.keys(flows) as (keyof typeof flows)[])('stays usable when the %s fails while writing', async (name) => {
+    const flow = flows[name]
+    const code = await smsCode(s, flow.phone, flow.bus)
+    flow.break().mockImplementationOnce(() => {
+      throw new Error('disk I/O error')
+    })
+    const usedAt = () => s.ctx.repos.smsCodes.lastFor(APP_HEADERS.operatorId, flow.phone, flow.bus)!.used_at
+    expect((await flow.send(code)).body).toMatchObject({ code: 500, message: '服务器处理失败，请稍后再试' })
+    expect(usedAt()).toBeNull()
+    expect((await flow.send(code)).body).toMatchObject({ success: true, code: 200 })
+    expect(usedAt()).not.toBeNull()
   })
 })

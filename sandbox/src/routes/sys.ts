@@ -116,8 +116,7 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const code = mustHaveSmsCode(request.body.data.smsCode ?? '')
       const agent = ctx.repos.accounts.agentByMobile(operatorId, phone)
       if (!agent) throw new Refusal('该手机号未注册')
-      ctx.sms.verify(operatorId, phone, 'verifyCode', code)
-      return signIn(ctx, agent.user_id)
+      return ctx.sms.consume(operatorId, phone, 'verifyCode', code, () => signIn(ctx, agent.user_id))
     },
   )
 
@@ -185,29 +184,29 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const parent = ctx.repos.accounts.agentByMobile(operatorId, parentMobile)
       if (!parent) throw new Refusal('邀请人不存在')
       if (ctx.repos.accounts.agentByMobile(operatorId, phone)) throw new Refusal('该手机号已注册')
-      // Checked last, so a refusal above does not use the code up.
-      ctx.sms.verify(operatorId, phone, 'register', mustHaveSmsCode(data.smsCode ?? ''))
+      const code = mustHaveSmsCode(data.smsCode ?? '')
       const now = ctx.clock.now()
       const userId = newId()
       const agentId = newId()
-      ctx.repos.accounts.createAccount(
-        { id: userId, operator_id: operatorId, username: phone, realname: name, password_hash: await hashSecret(password), created_at: now },
-        {
-          id: agentId,
-          user_id: userId,
-          operator_id: operatorId,
-          parent_id: parent.id,
-          depth: parent.depth + 1,
-          mobile: phone,
-          real_name: '',
-          show_name: name,
-          is_real_name: 0,
-          grade_name: DEFAULT_GRADE,
-          avatar_url: `/__pages/img/avatar/${agentId}.svg`,
-          invitation_code: newInvitationCode(ctx),
-          created_at: now,
-        },
-      )
+      const user = { id: userId, operator_id: operatorId, username: phone, realname: name, password_hash: await hashSecret(password), created_at: now }
+      const agent = {
+        id: agentId,
+        user_id: userId,
+        operator_id: operatorId,
+        parent_id: parent.id,
+        depth: parent.depth + 1,
+        mobile: phone,
+        real_name: '',
+        show_name: name,
+        is_real_name: 0,
+        grade_name: DEFAULT_GRADE,
+        avatar_url: `/__pages/img/avatar/${agentId}.svg`,
+        invitation_code: newInvitationCode(ctx),
+        created_at: now,
+      }
+      // The code is checked last and used up only together with the account's writing, so neither a
+      // refusal above nor a failure while writing costs the newcomer his code.
+      ctx.sms.consume(operatorId, phone, 'register', code, () => ctx.repos.accounts.createAccount(user, agent))
       return ok(null, '注册成功')
     },
   )
@@ -236,9 +235,11 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const agent = user ? ctx.repos.accounts.agentByUserId(user.id) : undefined
       if (!user || !agent) throw new Refusal('该账号不存在')
       if (agent.mobile !== phone) throw new Refusal('手机号与账号不符')
-      ctx.sms.verify(operatorId, phone, 'verifyCode', code)
-      ctx.repos.accounts.setPasswordHash(user.id, await hashSecret(q.password))
-      ctx.throttle.succeeded(operatorId, user.username)
+      const passwordHash = await hashSecret(q.password)
+      ctx.sms.consume(operatorId, phone, 'verifyCode', code, () => {
+        ctx.repos.accounts.setPasswordHash(user.id, passwordHash)
+        ctx.throttle.succeeded(operatorId, user.username)
+      })
       return ok(null, '修改成功')
     },
   )

@@ -41,18 +41,26 @@ export class SmsCodes {
     this.deliver({ operatorId, phone, purpose, code })
   }
 
-  /** Accepts the last code sent to the number for this purpose, once; refuses with the reason otherwise. */
-  verify(operatorId: string, phone: string, purpose: SmsPurpose, typed: string): void {
-    const row = this.repos.smsCodes.lastFor(operatorId, phone, purpose)
-    const now = this.clock.now()
-    if (!row || row.used_at !== null) throw new Refusal('请先获取短信验证码')
-    if (row.expires_at <= now) throw new Refusal('短信验证码已过期，请重新获取')
-    if (row.failed_attempts >= MAX_WRONG_TRIES) throw new Refusal('短信验证码错误次数过多，请重新获取')
-    if (row.code !== typed.trim()) {
-      this.repos.smsCodes.countFailure(row.id)
-      throw new Refusal('短信验证码错误')
-    }
-    this.repos.smsCodes.markUsed(row.id, now)
+  /**
+   * Accepts the last code sent to the number for this purpose, once, and does what it allows in the
+   * same transaction: the code is used up only if `then` went through. Refuses with the reason otherwise.
+   */
+  consume<T>(operatorId: string, phone: string, purpose: SmsPurpose, typed: string, then: () => T): T {
+    const outcome = this.repos.transaction((): { refusal: string } | { value: T } => {
+      const row = this.repos.smsCodes.lastFor(operatorId, phone, purpose)
+      const now = this.clock.now()
+      if (!row || row.used_at !== null) return { refusal: '请先获取短信验证码' }
+      if (row.expires_at <= now) return { refusal: '短信验证码已过期，请重新获取' }
+      if (row.failed_attempts >= MAX_WRONG_TRIES) return { refusal: '短信验证码错误次数过多，请重新获取' }
+      if (row.code !== typed.trim()) {
+        this.repos.smsCodes.countFailure(row.id)
+        return { refusal: '短信验证码错误' }
+      }
+      this.repos.smsCodes.markUsed(row.id, now)
+      return { value: then() }
+    })
+    if ('refusal' in outcome) throw new Refusal(outcome.refusal)
+    return outcome.value
   }
 
   last(phone: string, operatorId?: string): SmsCodeRow | undefined {
