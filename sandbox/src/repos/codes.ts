@@ -12,6 +12,12 @@ export interface SmsCodeRow {
   used_at: number | null
 }
 
+export interface ImageCodeRow {
+  text: string
+  expires_at: number
+  failed_attempts: number
+}
+
 export class ImageCodesRepo {
   constructor(private readonly db: Db) {}
 
@@ -19,15 +25,20 @@ export class ImageCodesRepo {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM image_codes WHERE expires_at <= ?').run(now)
       this.db
-        .prepare('INSERT INTO image_codes (key, text, expires_at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET text = excluded.text, expires_at = excluded.expires_at')
+        .prepare(
+          `INSERT INTO image_codes (key, text, expires_at) VALUES (?, ?, ?)
+           ON CONFLICT (key) DO UPDATE SET text = excluded.text, expires_at = excluded.expires_at, failed_attempts = 0`,
+        )
         .run(key, text, expiresAt)
     })()
   }
 
-  get(key: string): { text: string; expires_at: number } | undefined {
-    return this.db.prepare('SELECT text, expires_at FROM image_codes WHERE key = ?').get(key) as
-      | { text: string; expires_at: number }
-      | undefined
+  get(key: string): ImageCodeRow | undefined {
+    return this.db.prepare('SELECT text, expires_at, failed_attempts FROM image_codes WHERE key = ?').get(key) as ImageCodeRow | undefined
+  }
+
+  countFailure(key: string): void {
+    this.db.prepare('UPDATE image_codes SET failed_attempts = failed_attempts + 1 WHERE key = ?').run(key)
   }
 }
 

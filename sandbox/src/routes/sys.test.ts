@@ -157,6 +157,18 @@ describe('image codes', () => {
     expect((await check(text, 'k60')).body).toMatchObject({ code: 500, message: '图形码错误或已过期' })
   })
 
+  it('dies after five wrong answers, the right one included from then on, until a new picture is drawn under the key', async () => {
+    await draw('k5')
+    const text = s.ctx.imageCodes.peek('k5')!
+    const wrong = text === 'zzzz' ? 'yyyy' : 'zzzz'
+    for (let i = 0; i < 4; i++) expect((await check(wrong, 'k5')).body.message).toBe('图形码错误或已过期')
+    expect((await check(text, 'k5')).body.code).toBe(200)
+    expect((await check(wrong, 'k5')).body.message).toBe('图形码错误或已过期')
+    for (const typed of [text, wrong]) expect((await check(typed, 'k5')).body).toMatchObject({ code: 500, message: '图形码错误次数过多，请刷新图形码' })
+    await draw('k5')
+    expect((await check(s.ctx.imageCodes.peek('k5')!, 'k5')).body.code).toBe(200)
+  })
+
   it('forgets a code after its lifetime and replaces one drawn again under the same key', async () => {
     await draw('k1')
     const first = s.ctx.imageCodes.peek('k1')!

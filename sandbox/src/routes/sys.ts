@@ -148,7 +148,9 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
     async (request) => {
       const { captcha, checkKey } = request.body
       if (captcha.trim() === '') throw new Refusal('请输入图形码')
-      if (!ctx.imageCodes.check(checkKey, captcha)) throw new Refusal('图形码错误或已过期')
+      const verdict = ctx.imageCodes.check(checkKey, captcha)
+      if (verdict === 'spent') throw new Refusal('图形码错误次数过多，请刷新图形码')
+      if (verdict !== 'right') throw new Refusal('图形码错误或已过期')
       return ok(null, '验证通过')
     },
   )

@@ -6,6 +6,11 @@ import type { Repos } from '../repos/index'
 /** Letters that are easy to tell apart on a small noisy picture. */
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789'
 const LENGTH = 4
+/** wrong answers after which a picture accepts nothing until a new one is drawn */
+const MAX_WRONG_ANSWERS = 5
+
+/** right; wrong; or no use checking: none live under the key, or too many wrong answers */
+export type ImageCodeVerdict = 'right' | 'wrong' | 'gone' | 'spent'
 
 /** The library draws any text; its own text picker uses Math.random, so the text is chosen here. */
 const draw = svgCaptcha as unknown as (text: string, options?: Parameters<typeof svgCaptcha.create>[0]) => string
@@ -31,12 +36,16 @@ export class ImageCodes {
   /**
    * Case-insensitive check. A right answer leaves the code valid for its lifetime: the app checks the
    * same picture again before every SMS request (after a refused send, during a countdown), and a
-   * used-up code would make it call a correct entry wrong and clear it.
+   * used-up code would make it call a correct entry wrong and clear it. A few wrong answers kill the
+   * code instead, so nobody can guess his way through one picture.
    */
-  check(key: string, typed: string): boolean {
+  check(key: string, typed: string): ImageCodeVerdict {
     const row = this.repos.imageCodes.get(key)
-    if (!row || row.expires_at <= this.clock.now()) return false
-    return row.text.toLowerCase() === typed.trim().toLowerCase()
+    if (!row || row.expires_at <= this.clock.now()) return 'gone'
+    if (row.failed_attempts >= MAX_WRONG_ANSWERS) return 'spent'
+    if (row.text.toLowerCase() === typed.trim().toLowerCase()) return 'right'
+    this.repos.imageCodes.countFailure(key)
+    return 'wrong'
   }
 
   /** The text of a live code (development helper). */

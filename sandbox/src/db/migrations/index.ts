@@ -1,4 +1,5 @@
 import { core } from './0001-core'
+import { imageCodeTries } from './0002-image-code-tries'
 
 export interface Migration {
   /** applied in ascending order; never renumber one that has shipped */
@@ -8,4 +9,4 @@ export interface Migration {
 }
 
 /** Every migration, oldest first. A new one gets the next number and its own file. */
-export const MIGRATIONS: readonly Migration[] = [core]
+export const MIGRATIONS: readonly Migration[] = [core, imageCodeTries]
