@@ -2,6 +2,7 @@ import type { Clock } from './clock'
 import type { Db } from './db/connection'
 import { makeRepos, type Repos } from './repos/index'
 import { Channel } from './services/channel'
+import { CodeHasher } from './services/code-hash'
 import { ImageCodes } from './services/image-codes'
 import { LoginThrottle } from './services/login-throttle'
 import { NoticePublisher } from './services/notices'
@@ -23,8 +24,9 @@ export interface SandboxContext {
   notices: NoticePublisher
 }
 
-export function createContext(settings: Settings, db: Db, clock: Clock, onSmsCode: (e: SmsEvent) => void): SandboxContext {
+export function createContext(settings: Settings, db: Db, clock: Clock, onSmsCode: (e: SmsEvent) => void, codeKey: Buffer): SandboxContext {
   const repos = makeRepos(db)
+  const hasher = new CodeHasher(codeKey)
   const channel = new Channel()
   return {
     settings,
@@ -33,8 +35,8 @@ export function createContext(settings: Settings, db: Db, clock: Clock, onSmsCod
     repos,
     sessions: new Sessions(repos, clock, settings.tokenIdleMinutes * 60_000),
     throttle: new LoginThrottle(repos, clock),
-    imageCodes: new ImageCodes(repos, clock, settings.imageCodeSeconds * 1000),
-    sms: new SmsCodes(repos, clock, onSmsCode),
+    imageCodes: new ImageCodes(repos, clock, settings.imageCodeSeconds * 1000, hasher, settings.dev),
+    sms: new SmsCodes(repos, clock, onSmsCode, hasher, settings.dev),
     channel,
     notices: new NoticePublisher(repos, clock, channel),
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, requestSerializers } from './app'
 import { OffsetClock, systemClock } from './clock'
+import { loadCodeKey } from './db/code-key'
 import { prepareDatabase } from './db/prepare'
 import { UNCERTIFIED_MOBILE } from './db/seed/index'
 import type { SmsEvent } from './services/sms'
@@ -31,6 +32,7 @@ export async function launchSandbox(settings: Settings, options: LaunchOptions =
     db,
     clock,
     onSmsCode,
+    codeKey: loadCodeKey(settings.dataDir),
     logger: { level: settings.logLevel, serializers: requestSerializers },
   })
   try {

@@ -68,13 +68,16 @@ export const devRoutes: FastifyPluginAsync<{ ctx: SandboxContext; faults: FaultT
   )
 
   app.get<{ Params: { phone: string }; Querystring: { operatorId?: string } }>('/__sandbox/sms/:phone', { schema: hidden }, async (request) => {
-    const row = ctx.sms.last(request.params.phone, request.query.operatorId)
-    if (!row) throw new Refusal('该号码没有短信验证码')
+    const last = ctx.sms.last(request.params.phone, request.query.operatorId)
+    if (!last) throw new Refusal('该号码没有短信验证码')
+    // The database keeps only a hash; a code sent before this start is not known any more.
+    if (last.code === undefined) throw new Refusal('该号码的验证码发于本次启动之前，请重新获取')
+    const { row, code } = last
     return ok({
       phone: row.phone,
       operatorId: row.operator_id,
       purpose: row.purpose,
-      code: row.code,
+      code,
       sentAt: formatTime(row.sent_at),
       expiresAt: formatTime(row.expires_at),
       used: row.used_at !== null,

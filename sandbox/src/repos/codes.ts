@@ -5,7 +5,7 @@ export interface SmsCodeRow {
   operator_id: string
   phone: string
   purpose: string
-  code: string
+  code_hash: string
   sent_at: number
   expires_at: number
   failed_attempts: number
@@ -13,7 +13,7 @@ export interface SmsCodeRow {
 }
 
 export interface ImageCodeRow {
-  text: string
+  code_hash: string
   expires_at: number
   failed_attempts: number
 }
@@ -21,20 +21,21 @@ export interface ImageCodeRow {
 export class ImageCodesRepo {
   constructor(private readonly db: Db) {}
 
-  put(key: string, text: string, expiresAt: number, now: number): void {
+  /** Keeps a code under its key (replacing an earlier one there) and forgets the expired ones. */
+  put(key: string, codeHash: string, expiresAt: number, now: number): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM image_codes WHERE expires_at <= ?').run(now)
       this.db
         .prepare(
-          `INSERT INTO image_codes (key, text, expires_at) VALUES (?, ?, ?)
-           ON CONFLICT (key) DO UPDATE SET text = excluded.text, expires_at = excluded.expires_at, failed_attempts = 0`,
+          `INSERT INTO image_codes (key, code_hash, expires_at) VALUES (?, ?, ?)
+           ON CONFLICT (key) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, failed_attempts = 0`,
         )
-        .run(key, text, expiresAt)
+        .run(key, codeHash, expiresAt)
     })()
   }
 
   get(key: string): ImageCodeRow | undefined {
-    return this.db.prepare('SELECT text, expires_at, failed_attempts FROM image_codes WHERE key = ?').get(key) as ImageCodeRow | undefined
+    return this.db.prepare('SELECT code_hash, expires_at, failed_attempts FROM image_codes WHERE key = ?').get(key) as ImageCodeRow | undefined
   }
 
   countFailure(key: string): void {
@@ -45,13 +46,18 @@ export class ImageCodesRepo {
 export class SmsCodesRepo {
   constructor(private readonly db: Db) {}
 
-  insert(row: Omit<SmsCodeRow, 'id' | 'failed_attempts' | 'used_at'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (operator_id, phone, purpose, code, sent_at, expires_at)
-         VALUES (@operator_id, @phone, @purpose, @code, @sent_at, @expires_at)`,
-      )
-      .run(row)
+  /** Keeps a new code and forgets the expired ones; returns the new row's id. */
+  insert(row: Omit<SmsCodeRow, 'id' | 'failed_attempts' | 'used_at'>): number {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(row.sent_at)
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO sms_codes (operator_id, phone, purpose, code_hash, sent_at, expires_at)
+           VALUES (@operator_id, @phone, @purpose, @code_hash, @sent_at, @expires_at)`,
+        )
+        .run(row)
+      return Number(lastInsertRowid)
+    })()
   }
 
   /** The last code sent to a number, whatever its purpose (the send limit counts all of them). */

@@ -169,6 +169,17 @@ describe('image codes', () => {
     expect((await check(s.ctx.imageCodes.peek('k5')!, 'k5')).body.code).toBe(200)
   })
 
+  it('keeps only a keyed hash of each text, and forgets expired codes when the next one is drawn', async () => {
+    await draw('kept')
+    const text = s.ctx.imageCodes.peek('kept')!
+    const rows = () => s.ctx.db.prepare('SELECT * FROM image_codes ORDER BY key').all() as Record<string, unknown>[]
+    expect(JSON.stringify(rows()).toLowerCase()).not.toContain(text.toLowerCase())
+    expect(rows()[0].code_hash).toMatch(/^[0-9a-f]{64}$/)
+    s.clock.advance(s.settings.imageCodeSeconds * 1000)
+    await draw('next')
+    expect(rows().map((r) => r.key)).toEqual(['next'])
+  })
+
   it('forgets a code after its lifetime and replaces one drawn again under the same key', async () => {
     await draw('k1')
     const first = s.ctx.imageCodes.peek('k1')!

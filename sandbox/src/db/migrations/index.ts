@@ -1,5 +1,6 @@
 import { core } from './0001-core'
 import { imageCodeTries } from './0002-image-code-tries'
+import { hashedCodes } from './0003-hashed-codes'
 
 export interface Migration {
   /** applied in ascending order; never renumber one that has shipped */
@@ -9,4 +10,4 @@ export interface Migration {
 }
 
 /** Every migration, oldest first. A new one gets the next number and its own file. */
-export const MIGRATIONS: readonly Migration[] = [core, imageCodeTries]
+export const MIGRATIONS: readonly Migration[] = [core, imageCodeTries, hashedCodes]
