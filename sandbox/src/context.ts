@@ -1,6 +1,7 @@
 import type { Clock } from './clock'
 import type { Db } from './db/connection'
 import { makeRepos, type Repos } from './repos/index'
+import { AddressLimits } from './services/address-limits'
 import { Channel } from './services/channel'
 import { CodeHasher } from './services/code-hash'
 import { ImageCodes } from './services/image-codes'
@@ -18,6 +19,7 @@ export interface SandboxContext {
   repos: Repos
   sessions: Sessions
   throttle: LoginThrottle
+  addressLimits: AddressLimits
   imageCodes: ImageCodes
   sms: SmsCodes
   channel: Channel
@@ -35,6 +37,17 @@ export function createContext(settings: Settings, db: Db, clock: Clock, onSmsCod
     repos,
     sessions: new Sessions(repos, clock, settings.tokenIdleMinutes * 60_000),
     throttle: new LoginThrottle(repos, clock),
+    addressLimits: new AddressLimits(
+      repos,
+      clock,
+      {
+        passwordLogin: settings.addressLoginFailures,
+        smsLogin: settings.addressSmsLoginFailures,
+        smsSend: settings.addressSmsSends,
+        captchaCheck: settings.addressCaptchaFailures,
+      },
+      settings.addressWindowMinutes * 60_000,
+    ),
     imageCodes: new ImageCodes(repos, clock, settings.imageCodeSeconds * 1000, hasher, settings.dev),
     sms: new SmsCodes(repos, clock, onSmsCode, hasher, settings.dev),
     channel,

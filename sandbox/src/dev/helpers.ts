@@ -49,6 +49,7 @@ export const devRoutes: FastifyPluginAsync<{ ctx: SandboxContext; faults: FaultT
         'POST /__sandbox/faults {path, method?, status?, delayMs?, notJson?, times?, seconds?} - make a path fail',
         'GET /__sandbox/faults, DELETE /__sandbox/faults - list or clear the faults',
         'POST /__sandbox/clock {advanceSeconds} - move the sandbox clock forward (codes, limits, token idle time)',
+        'DELETE /__sandbox/limits - forget the wrong sign-ins and code requests counted per address and per number',
         'GET /__sandbox/openapi.json - the OpenAPI document of the backend operations',
       ],
     }),
@@ -160,6 +161,10 @@ export const devRoutes: FastifyPluginAsync<{ ctx: SandboxContext; faults: FaultT
       if (spec.status === undefined && !spec.delayMs && !spec.notJson) throw new Refusal('请指定故障：status、delayMs 或 notJson')
       return ok(faults.add(spec))
     },
+  )
+
+  app.delete('/__sandbox/limits', { schema: hidden }, async () =>
+    ok({ addressAttempts: ctx.addressLimits.clear(), loginFailures: ctx.repos.loginFailures.clearAll() }),
   )
 
   app.get('/__sandbox/faults', { schema: hidden }, async () => ok(faults.list()))

@@ -69,4 +69,8 @@ export class LoginFailuresRepo {
   clear(operatorId: string, username: string): void {
     this.db.prepare('DELETE FROM login_failures WHERE operator_id = ? AND username = ?').run(operatorId, username)
   }
+
+  clearAll(): number {
+    return this.db.prepare('DELETE FROM login_failures').run().changes
+  }
 }

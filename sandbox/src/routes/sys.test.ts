@@ -84,7 +84,7 @@ describe('password login', () => {
   })
 
   it('counts guesses sent side by side before their hashes are checked, so the right one among them meets the wait', async () => {
-    const guesses = [...Array.from({ length: 30 }, (_, i) => `wrong${i}`), PASSWORD]
+    const guesses = [...Array.from({ length: 15 }, (_, i) => `wrong${i}`), PASSWORD]
     const replies = await Promise.all(guesses.map((p) => passwordLogin(DEMO, p)))
     const messages = replies.map((r) => r.body.message as string)
     expect(messages.filter((m) => m === '手机号或密码错误')).toHaveLength(5)

@@ -86,11 +86,13 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const username = mustBeMobile(request.body.username || request.body.phone || '')
       const { password } = request.body
       if (password === '') throw new Refusal('请输入密码')
+      const attempt = ctx.addressLimits.count('passwordLogin', request.ip)
       ctx.throttle.countAttempt(operatorId, username)
       const user = ctx.repos.accounts.userByUsername(operatorId, username)
       // An unknown number costs the same hash as a known one, so timing tells nothing.
       const right = await verifySecret(password, user?.password_hash ?? (await DUMMY_HASH()))
       if (!user || !right) throw new Refusal('手机号或密码错误')
+      attempt.takeBack()
       ctx.throttle.succeeded(operatorId, username)
       return signIn(ctx, user.id)
     },
@@ -114,9 +116,12 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const operatorId = operatorOf(ctx, request, request.body.operatorId)
       const phone = mustBeMobile(request.body.data.phone)
       const code = mustHaveSmsCode(request.body.data.smsCode ?? '')
+      const attempt = ctx.addressLimits.count('smsLogin', request.ip)
       const agent = ctx.repos.accounts.agentByMobile(operatorId, phone)
       if (!agent) throw new Refusal('该手机号未注册')
-      return ctx.sms.consume(operatorId, phone, 'verifyCode', code, () => signIn(ctx, agent.user_id))
+      const signedIn = ctx.sms.consume(operatorId, phone, 'verifyCode', code, () => signIn(ctx, agent.user_id))
+      attempt.takeBack()
+      return signedIn
     },
   )
 
@@ -148,9 +153,11 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
     async (request) => {
       const { captcha, checkKey } = request.body
       if (captcha.trim() === '') throw new Refusal('请输入图形码')
+      const attempt = ctx.addressLimits.count('captchaCheck', request.ip)
       const verdict = ctx.imageCodes.check(checkKey, captcha)
       if (verdict === 'spent') throw new Refusal('图形码错误次数过多，请刷新图形码')
       if (verdict !== 'right') throw new Refusal('图形码错误或已过期')
+      attempt.takeBack()
       return ok(null, '验证通过')
     },
   )

@@ -42,6 +42,8 @@ export interface CallOptions {
   body?: unknown
   token?: string
   headers?: Record<string, string>
+  /** the client address the request comes from (127.0.0.1 by default) */
+  remoteAddress?: string
 }
 
 /** A sandbox over a fresh copy of the seeded database, with a clock that moves only when told to. */
@@ -53,13 +55,14 @@ export async function makeSandbox(overrides: Partial<Settings> = {}): Promise<Te
   const db = openDatabase({ image })
   const sandbox = await buildApp({ settings, db, clock, onSmsCode: (e) => sms.push(e) })
 
-  const call: TestSandbox['call'] = async ({ method = 'GET', url, query, body, token, headers }) => {
+  const call: TestSandbox['call'] = async ({ method = 'GET', url, query, body, token, headers, remoteAddress }) => {
     const res = await sandbox.app.inject({
       method,
       url,
       query: query ? Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) : undefined,
       payload: body as InjectOptions['payload'],
       headers: { ...APP_HEADERS, ...(token ? { 'X-Access-Token': token } : {}), ...headers },
+      remoteAddress,
     })
     let parsed: unknown
     try {
