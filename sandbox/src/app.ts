@@ -12,7 +12,7 @@ import type { Db } from './db/connection'
 import { FaultTable, installFaults } from './dev/faults'
 import { devRoutes } from './dev/helpers'
 import { refused } from './envelope'
-import { answerFrameworkError, installErrorHandler } from './errors'
+import { answerClientError, answerFrameworkError, installErrorHandler } from './errors'
 import { pageRoutes } from './pages/routes'
 import { agentInfoRoutes } from './routes/agent/agent-info'
 import { agentStatisticsRoutes } from './routes/agent/agent-statistics'
@@ -116,6 +116,7 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
     logger: options.logger ?? false,
     ajv: { customOptions: { verbose: true } },
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     // A path written with a trailing "?" before the query leaves an extra "?" at its start.
     routerOptions: { querystringParser: (q: string) => parseQuery(q.replace(/^\?+/, '')) },
   })

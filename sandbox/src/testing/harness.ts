@@ -30,6 +30,8 @@ export interface TestSandbox extends Sandbox {
   clock: ManualClock
   settings: Settings
   sms: SmsEvent[]
+  /** the server's log lines at warn and above, parsed */
+  logs: { level: number; msg: string; [field: string]: unknown }[]
   call(options: CallOptions): Promise<{ status: number; body: any; raw: string; headers: Record<string, unknown> }>
   login(mobile?: string, password?: string): Promise<{ token: string; userId: string; agentId: string }>
   close(): Promise<void>
@@ -52,8 +54,15 @@ export async function makeSandbox(overrides: Partial<Settings> = {}): Promise<Te
   const image = await seededImage(loadSettings({}))
   const clock = new ManualClock(TEST_NOW)
   const sms: SmsEvent[] = []
+  const logs: TestSandbox['logs'] = []
   const db = openDatabase({ image })
-  const sandbox = await buildApp({ settings, db, clock, onSmsCode: (e) => sms.push(e) })
+  const sandbox = await buildApp({
+    settings,
+    db,
+    clock,
+    onSmsCode: (e) => sms.push(e),
+    logger: { level: 'warn', stream: { write: (line: string) => void logs.push(JSON.parse(line)) } },
+  })
 
   const call: TestSandbox['call'] = async ({ method = 'GET', url, query, body, token, headers, remoteAddress }) => {
     const res = await sandbox.app.inject({
@@ -86,6 +95,7 @@ export async function makeSandbox(overrides: Partial<Settings> = {}): Promise<Te
     clock,
     settings,
     sms,
+    logs,
     call,
     login,
     close: async () => {
