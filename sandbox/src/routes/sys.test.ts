@@ -242,6 +242,21 @@ describe('login password reset and change', () => {
     expect((await passwordLogin(DEMO, 'fresh99')).body.code).toBe(200)
   })
 
+  it('signs out every session of the account but the one the change came from', async () => {
+    const alive = async (token: string) => (await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token })).status === 200
+    const [phone, tablet] = [await s.login(), await s.login()]
+    const otherAgent = await s.login('13800000001')
+    // a reset from the login page comes with no token: every session ends
+    expect((await change({ smscode: await smsCode(s, DEMO) })).body.code).toBe(200)
+    expect([await alive(phone.token), await alive(tablet.token), await alive(otherAgent.token)]).toEqual([false, false, true])
+
+    const [changer, stolen] = [await s.login(DEMO, 'fresh99'), await s.login(DEMO, 'fresh99')]
+    s.clock.advance(61_000)
+    const query = { username: DEMO, phone: DEMO, smscode: await smsCode(s, DEMO), password: 'fresh98', repassword: 'fresh98' }
+    expect((await s.call({ url: '/jeecg-boot/sys/user/passwordChange', query, token: changer.token })).body.code).toBe(200)
+    expect([await alive(changer.token), await alive(stolen.token)]).toEqual([true, false])
+  })
+
   it.each([
     ['a wrong SMS code', { smscode: 'wrong' }, '短信验证码错误'],
     ['a number that is not the account\'s', { phone: '13800000001' }, '手机号与账号不符'],

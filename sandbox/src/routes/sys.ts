@@ -247,6 +247,7 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const passwordHash = await hashSecret(q.password)
       ctx.sms.consume(operatorId, phone, 'verifyCode', code, () => {
         ctx.repos.accounts.setPasswordHash(user.id, passwordHash)
+        ctx.sessions.revokeOthers(user.id, request.headers['x-access-token'])
         ctx.throttle.succeeded(operatorId, user.username)
       })
       return ok(null, '修改成功')
