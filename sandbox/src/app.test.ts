@@ -1,3 +1,7 @@
+import fs from 'node:fs/promises'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_PROFILE } from './profiles'
 import { makeSandbox, type TestSandbox } from './testing/harness'
@@ -73,6 +77,59 @@ describe('the reply envelope', () => {
   it('accepts a path written with a trailing "?" before its query', async () => {
     const res = await s.call({ url: '/jeecg-boot/app/appInfo/getInfo??id=3&operatorId=6fd0c857122df951717bbac130c67a58' })
     expect(res.body.code).toBe(200)
+  })
+})
+
+describe('client errors outside the operations', () => {
+  const ERROR = 50
+  const WARN = 40
+
+  it.each([
+    ['a file path climbing out of the app folder', '/..%2f..%2fetc/passwd', 403, '禁止访问该地址'],
+    ['a file path holding a NUL', '/index.html%00.js', 400, '请求格式不正确'],
+  ])('answers %s with an envelope of its status, logged as a warning', async (_name, url, status, message) => {
+    const appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrana-app-'))
+    await fs.writeFile(path.join(appDir, 'index.html'), '<div id="app"></div>')
+    const app = await makeSandbox({ appDir })
+    try {
+      const res = await app.call({ url })
+      expect(res.status).toBe(status)
+      expect(Object.keys(res.body)).toEqual(['success', 'message', 'code', 'result', 'timestamp'])
+      expect(res.body).toMatchObject({ success: false, code: status, message, result: null })
+      expect(app.logs.filter((l) => l.level >= ERROR)).toEqual([])
+      expect(app.logs).toContainEqual(expect.objectContaining({ level: WARN, status }))
+    } finally {
+      await app.close()
+      await fs.rm(appDir, { recursive: true, force: true })
+    }
+  })
+
+  /** What the server answers on a raw connection, as its status and body. */
+  async function rawExchange(request: string): Promise<{ status: number; body: string }> {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as net.AddressInfo
+    const text = await new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = []
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request))
+      socket.on('data', (c) => chunks.push(c))
+      socket.on('error', reject)
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    })
+    const [head, body] = text.split('\r\n\r\n')
+    return { status: Number(head.split(' ')[1]), body }
+  }
+
+  it.each([
+    ['an address over 16 KB', `GET /jeecg-boot/sys/user/passwordChange?password=${'x'.repeat(17_000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431, '请求地址或请求头过长'],
+    ['a malformed request', 'HELLO THERE\r\n\r\n', 400, '请求格式不正确'],
+  ])('answers %s, which never reaches the router, with an envelope of its status and logs no part of it', async (_name, request, status, message) => {
+    const res = await rawExchange(request)
+    expect(res.status).toBe(status)
+    const body = JSON.parse(res.body)
+    expect(Object.keys(body)).toEqual(['success', 'message', 'code', 'result', 'timestamp'])
+    expect(body).toMatchObject({ success: false, code: status, message, result: null })
+    expect(s.logs).toContainEqual(expect.objectContaining({ level: WARN, status }))
+    expect(JSON.stringify(s.logs)).not.toContain('xxxx')
   })
 })
 

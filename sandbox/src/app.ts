@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import swagger from '@fastify/swagger'
 import websocket from '@fastify/websocket'
+import { randomBytes } from 'node:crypto'
 import { parse as parseQuery } from 'node:querystring'
 import { installAuth, pathOf } from './auth'
 import { systemClock, type Clock } from './clock'
@@ -11,7 +12,7 @@ import type { Db } from './db/connection'
 import { FaultTable, installFaults } from './dev/faults'
 import { devRoutes } from './dev/helpers'
 import { refused } from './envelope'
-import { answerFrameworkError, installErrorHandler } from './errors'
+import { answerClientError, answerFrameworkError, installErrorHandler } from './errors'
 import { pageRoutes } from './pages/routes'
 import { agentInfoRoutes } from './routes/agent/agent-info'
 import { agentStatisticsRoutes } from './routes/agent/agent-statistics'
@@ -31,6 +32,8 @@ export interface SandboxOptions {
   clock?: Clock
   /** where SMS codes go instead of a phone; the server prints them to its log */
   onSmsCode?: (e: SmsEvent) => void
+  /** the key image and SMS codes are hashed under (see db/code-key.ts); a new one for this process by default */
+  codeKey?: Buffer
   logger?: FastifyServerOptions['logger']
 }
 
@@ -113,10 +116,11 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
     logger: options.logger ?? false,
     ajv: { customOptions: { verbose: true } },
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     // A path written with a trailing "?" before the query leaves an extra "?" at its start.
     routerOptions: { querystringParser: (q: string) => parseQuery(q.replace(/^\?+/, '')) },
   })
-  const ctx = createContext(options.settings, options.db, options.clock ?? systemClock, options.onSmsCode ?? (() => {}))
+  const ctx = createContext(options.settings, options.db, options.clock ?? systemClock, options.onSmsCode ?? (() => {}), options.codeKey ?? randomBytes(32))
   let openapi: () => unknown = () => ({})
   await app.register(sandboxPlugin, { ctx, exposeOpenapi: (doc) => (openapi = doc) })
   await app.ready()

@@ -22,11 +22,17 @@ export class ManualClock implements Clock {
 
 /** The system time plus an offset that only grows: development mode lets people and tests skip waits. */
 export class OffsetClock implements Clock {
-  private offsetMs = 0
+  constructor(
+    private offsetMs = 0,
+    /** told the new offset after each move, to keep it */
+    private readonly onAdvance: (offsetMs: number) => void = () => {},
+  ) {}
   now(): number {
     return Date.now() + this.offsetMs
   }
   advance(ms: number): void {
-    if (ms > 0) this.offsetMs += ms
+    if (ms <= 0) return
+    this.offsetMs += ms
+    this.onAdvance(this.offsetMs)
   }
 }

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { Refusal, refused } from './envelope'
 
 interface ValidationIssue {
@@ -71,6 +73,38 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: '请求地址中的参数过长',
 }
 
+/** Errors that keep their own HTTP status (they come before any backend operation), with their text. */
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求格式不正确',
+  403: '禁止访问该地址',
+  408: '请求超时',
+  431: '请求地址或请求头过长',
+}
+
+function statusMessage(status: number): string {
+  return STATUS_MESSAGES[status] ?? '请求不正确'
+}
+
+/**
+ * Requests Node's parser rejects before Fastify sees them (an address or headers over 16 KB, a
+ * malformed request line): an envelope with their status instead of the framework's own body. Only
+ * the error's code is logged, never the raw packet, which may hold a password sent in a query.
+ */
+export function answerClientError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  this.log.warn({ code: error.code, status }, 'malformed request refused')
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const body = JSON.stringify(refused(statusMessage(status), status))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
 /** The router's own errors (a malformed or overlong address) come before any route or hook, so they get the envelope here. */
 export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(200).send(refused(CLIENT_ERRORS[error.code] ?? '请求地址不正确'))
@@ -89,6 +123,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined
     if (known || (error instanceof SyntaxError && error.statusCode === 400)) {
       return reply.code(200).send(refused(known ?? '请求体不是有效的 JSON'))
+    }
+    // Other client errors (a static-file path with ".." or a NUL, say) keep their status; they are no fault of the server.
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      request.log.warn({ status, code: error.code, reason: error.message }, 'request refused')
+      return reply.code(status).send(refused(statusMessage(status), status))
     }
     request.log.error({ err: error }, 'request failed')
     return reply.code(200).send(refused('服务器处理失败，请稍后再试'))

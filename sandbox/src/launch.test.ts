@@ -3,7 +3,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { launchSandbox } from './launch'
+import { launchSandbox, type RunningSandbox } from './launch'
 import { DEFAULT_PROFILE } from './profiles'
 import { loadSettings } from './settings'
 
@@ -38,6 +38,32 @@ describe('the running sandbox', () => {
       const code = lines.map((l) => /^\[sandbox\] SMS code for (\d+) \(verifyCode\): (\d{6})$/.exec(l)).find((m) => m?.[1] === phone)?.[2]
       expect(code).toBeDefined()
       expect(await post('/jeecg-boot/sys/phoneLogin', { data: { smsBus: 'verifyCode', smsCode: code, phone, msgMap: {} } })).toMatchObject({ code: 200 })
+    } finally {
+      await running.close()
+      await fs.rm(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps development clock moves and issued codes over a restart', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrana-clock-'))
+    const lines: string[] = []
+    const start = async () =>
+      launchSandbox(loadSettings({}, { dev: true, port: await freePort(), dataDir, logLevel: 'silent' }), { say: (line) => lines.push(line) })
+    const post = async (running: RunningSandbox, url: string, body: unknown) =>
+      (await running.app.inject({ method: 'POST', url, headers: { appId: '3', operatorId: DEFAULT_PROFILE.operatorId }, payload: body as object })).json()
+    const sms = { data: { smsBus: 'verifyCode', phone: '13800000000', msgMap: {} } }
+    let running = await start()
+    try {
+      const moved = (await post(running, '/__sandbox/clock', { advanceSeconds: 3600 })).result.now as string
+      expect(await post(running, '/jeecg-boot/smsSend/smssend', sms)).toMatchObject({ code: 200 })
+      const code = /: (\d{6})$/.exec(lines.at(-1)!)![1]
+      await running.close()
+
+      running = await start()
+      expect((await post(running, '/__sandbox/clock', { advanceSeconds: 1 })).result.now >= moved).toBe(true)
+      const again = await post(running, '/jeecg-boot/smsSend/smssend', sms)
+      expect(Number(/请(\d+)秒后再试/.exec(again.message)?.[1])).toBeLessThanOrEqual(60)
+      expect(await post(running, '/jeecg-boot/sys/phoneLogin', { data: { smsCode: code, phone: '13800000000' } })).toMatchObject({ code: 200 })
     } finally {
       await running.close()
       await fs.rm(dataDir, { recursive: true, force: true })

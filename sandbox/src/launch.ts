@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, requestSerializers } from './app'
-import { OffsetClock, systemClock } from './clock'
+import { systemClock } from './clock'
+import { loadCodeKey } from './db/code-key'
 import { prepareDatabase } from './db/prepare'
+import { storedClock } from './db/stored-clock'
 import { UNCERTIFIED_MOBILE } from './db/seed/index'
 import type { SmsEvent } from './services/sms'
 import type { Settings } from './settings'
@@ -21,9 +23,10 @@ export interface LaunchOptions {
 /** Opens the data folder, starts listening, and prints where to go and how to sign in. */
 export async function launchSandbox(settings: Settings, options: LaunchOptions = {}): Promise<RunningSandbox> {
   const say = options.say ?? ((line: string) => process.stdout.write(`${line}\n`))
-  // development mode runs on a clock that /__sandbox/clock can move forward (code resend waits, expiry)
-  const clock = settings.dev ? new OffsetClock() : systemClock
-  const { db, notes } = await prepareDatabase(settings, clock)
+  const { db, notes } = await prepareDatabase(settings, systemClock)
+  // Development mode's /__sandbox/clock moves this clock forward (code resend waits, expiry); the moves
+  // are kept with the data, so they hold after a restart in either mode.
+  const clock = storedClock(db)
   // Codes are never texted anywhere, so in every mode this log is the only place a person can read them.
   const onSmsCode = (e: SmsEvent) => say(`[sandbox] SMS code for ${e.phone} (${e.purpose}): ${e.code}`)
   const { app } = await buildApp({
@@ -31,6 +34,7 @@ export async function launchSandbox(settings: Settings, options: LaunchOptions =
     db,
     clock,
     onSmsCode,
+    codeKey: loadCodeKey(settings.dataDir),
     logger: { level: settings.logLevel, serializers: requestSerializers },
   })
   try {

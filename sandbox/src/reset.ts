@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { systemClock } from './clock'
-import { DB_FILE_NAME } from './db/connection'
+import { DB_FILE_NAME } from './db/data-folder'
 import { prepareDatabase } from './db/prepare'
 import { loadSettings, SettingsError } from './settings'
 

@@ -10,6 +10,7 @@ describe('settings', () => {
       port: 8080,
       dev: false,
       tokenIdleMinutes: 30,
+      imageCodeSeconds: 60,
       demoMobile: '13800000000',
       demoPassword: 'kestrana123',
       appDir: null,
@@ -26,14 +27,20 @@ describe('settings', () => {
       SANDBOX_DATA_DIR: '/tmp/x',
       SANDBOX_DEV: 'true',
       SANDBOX_TOKEN_IDLE_MINUTES: '5',
-      SANDBOX_IMAGE_CODE_SECONDS: '60',
+      SANDBOX_IMAGE_CODE_SECONDS: '90',
       SANDBOX_DEMO_MOBILE: '13912345678',
       SANDBOX_DEMO_PASSWORD: 'another',
       SANDBOX_APP_DIR: '/tmp/app',
       SANDBOX_LOG_LEVEL: 'info',
+      SANDBOX_ADDRESS_WINDOW_MINUTES: '5',
+      SANDBOX_ADDRESS_LOGIN_FAILURES: '7',
+      SANDBOX_ADDRESS_SMS_LOGIN_FAILURES: '8',
+      SANDBOX_ADDRESS_SMS_SENDS: '9',
+      SANDBOX_ADDRESS_CAPTCHA_FAILURES: '10',
     })
-    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dataDir: '/tmp/x', dev: true, tokenIdleMinutes: 5, imageCodeSeconds: 60 })
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dataDir: '/tmp/x', dev: true, tokenIdleMinutes: 5, imageCodeSeconds: 90 })
     expect(s).toMatchObject({ demoMobile: '13912345678', demoPassword: 'another', appDir: '/tmp/app', logLevel: 'info' })
+    expect(s).toMatchObject({ addressWindowMinutes: 5, addressLoginFailures: 7, addressSmsLoginFailures: 8, addressSmsSends: 9, addressCaptchaFailures: 10 })
     expect(s.publicUrl).toBe('http://127.0.0.1:9000')
   })
 

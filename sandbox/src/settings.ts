@@ -13,6 +13,16 @@ export interface Settings {
   tokenIdleMinutes: number
   /** how long an image code can be checked after it was drawn */
   imageCodeSeconds: number
+  /** how far back the per-address limits below look */
+  addressWindowMinutes: number
+  /** wrong password logins one client address may make within the window */
+  addressLoginFailures: number
+  /** failed SMS code logins one client address may make within the window */
+  addressSmsLoginFailures: number
+  /** SMS code requests one client address may make within the window */
+  addressSmsSends: number
+  /** wrong image code answers one client address may give within the window */
+  addressCaptchaFailures: number
   demoMobile: string
   demoPassword: string
   /** a built app folder served at /, so the app and the API share one origin */
@@ -35,7 +45,13 @@ export const DEFAULTS = {
   port: 8080,
   dataDir: path.join(PROJECT_ROOT, '.sandbox-data'),
   tokenIdleMinutes: 30,
-  imageCodeSeconds: 300,
+  imageCodeSeconds: 60,
+  // A person gets a few tries on each of several numbers; a script trying dozens of numbers does not.
+  addressWindowMinutes: 15,
+  addressLoginFailures: 20,
+  addressSmsLoginFailures: 20,
+  addressSmsSends: 20,
+  addressCaptchaFailures: 20,
   demoMobile: '13800000000',
   demoPassword: 'kestrana123',
   seed: 20240601,
@@ -50,6 +66,11 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   dev: 'SANDBOX_DEV',
   tokenIdleMinutes: 'SANDBOX_TOKEN_IDLE_MINUTES',
   imageCodeSeconds: 'SANDBOX_IMAGE_CODE_SECONDS',
+  addressWindowMinutes: 'SANDBOX_ADDRESS_WINDOW_MINUTES',
+  addressLoginFailures: 'SANDBOX_ADDRESS_LOGIN_FAILURES',
+  addressSmsLoginFailures: 'SANDBOX_ADDRESS_SMS_LOGIN_FAILURES',
+  addressSmsSends: 'SANDBOX_ADDRESS_SMS_SENDS',
+  addressCaptchaFailures: 'SANDBOX_ADDRESS_CAPTCHA_FAILURES',
   demoMobile: 'SANDBOX_DEMO_MOBILE',
   demoPassword: 'SANDBOX_DEMO_PASSWORD',
   appDir: 'SANDBOX_APP_DIR',
@@ -109,6 +130,11 @@ export function loadSettings(env: Source = process.env, overrides: Partial<Setti
     dev: overrides.dev ?? flag('dev'),
     tokenIdleMinutes: overrides.tokenIdleMinutes ?? integer('tokenIdleMinutes', DEFAULTS.tokenIdleMinutes, 1, 7 * 24 * 60),
     imageCodeSeconds: overrides.imageCodeSeconds ?? integer('imageCodeSeconds', DEFAULTS.imageCodeSeconds, 10, 3600),
+    addressWindowMinutes: overrides.addressWindowMinutes ?? integer('addressWindowMinutes', DEFAULTS.addressWindowMinutes, 1, 24 * 60),
+    addressLoginFailures: overrides.addressLoginFailures ?? integer('addressLoginFailures', DEFAULTS.addressLoginFailures, 1, 100_000),
+    addressSmsLoginFailures: overrides.addressSmsLoginFailures ?? integer('addressSmsLoginFailures', DEFAULTS.addressSmsLoginFailures, 1, 100_000),
+    addressSmsSends: overrides.addressSmsSends ?? integer('addressSmsSends', DEFAULTS.addressSmsSends, 1, 100_000),
+    addressCaptchaFailures: overrides.addressCaptchaFailures ?? integer('addressCaptchaFailures', DEFAULTS.addressCaptchaFailures, 1, 100_000),
     demoMobile: overrides.demoMobile ?? raw('demoMobile') ?? DEFAULTS.demoMobile,
     demoPassword: overrides.demoPassword ?? raw('demoPassword') ?? DEFAULTS.demoPassword,
     appDir: appDirRaw === null ? null : path.resolve(appDirRaw),

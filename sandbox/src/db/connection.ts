@@ -1,10 +1,8 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { DB_FILE_NAME, prepareDataFolder, touchPrivateFile } from './data-folder'
 
 export type Db = Database.Database
-
-export const DB_FILE_NAME = 'sandbox.sqlite'
 
 /**
  * Opens the database: a file in the data folder (created when missing), a new in-memory one,
@@ -13,8 +11,10 @@ export const DB_FILE_NAME = 'sandbox.sqlite'
 export function openDatabase(source: { dataDir: string } | { memory: true } | { image: Buffer }): Db {
   let db: Db
   if ('dataDir' in source) {
-    fs.mkdirSync(source.dataDir, { recursive: true })
-    db = new Database(path.join(source.dataDir, DB_FILE_NAME))
+    prepareDataFolder(source.dataDir)
+    const file = path.join(source.dataDir, DB_FILE_NAME)
+    touchPrivateFile(file)
+    db = new Database(file)
     db.pragma('journal_mode = WAL')
   } else if ('image' in source) {
     db = new Database(source.image)

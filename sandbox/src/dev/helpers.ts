@@ -49,6 +49,7 @@ export const devRoutes: FastifyPluginAsync<{ ctx: SandboxContext; faults: FaultT
         'POST /__sandbox/faults {path, method?, status?, delayMs?, notJson?, times?, seconds?} - make a path fail',
         'GET /__sandbox/faults, DELETE /__sandbox/faults - list or clear the faults',
         'POST /__sandbox/clock {advanceSeconds} - move the sandbox clock forward (codes, limits, token idle time)',
+        'DELETE /__sandbox/limits - forget the wrong sign-ins and code requests counted per address and per number',
         'GET /__sandbox/openapi.json - the OpenAPI document of the backend operations',
       ],
     }),
@@ -68,13 +69,16 @@ export const devRoutes: FastifyPluginAsync<{ ctx: SandboxContext; faults: FaultT
   )
 
   app.get<{ Params: { phone: string }; Querystring: { operatorId?: string } }>('/__sandbox/sms/:phone', { schema: hidden }, async (request) => {
-    const row = ctx.sms.last(request.params.phone, request.query.operatorId)
-    if (!row) throw new Refusal('该号码没有短信验证码')
+    const last = ctx.sms.last(request.params.phone, request.query.operatorId)
+    if (!last) throw new Refusal('该号码没有短信验证码')
+    // The database keeps only a hash; a code sent before this start is not known any more.
+    if (last.code === undefined) throw new Refusal('该号码的验证码发于本次启动之前，请重新获取')
+    const { row, code } = last
     return ok({
       phone: row.phone,
       operatorId: row.operator_id,
       purpose: row.purpose,
-      code: row.code,
+      code,
       sentAt: formatTime(row.sent_at),
       expiresAt: formatTime(row.expires_at),
       used: row.used_at !== null,
@@ -157,6 +161,10 @@ export const devRoutes: FastifyPluginAsync<{ ctx: SandboxContext; faults: FaultT
       if (spec.status === undefined && !spec.delayMs && !spec.notJson) throw new Refusal('请指定故障：status、delayMs 或 notJson')
       return ok(faults.add(spec))
     },
+  )
+
+  app.delete('/__sandbox/limits', { schema: hidden }, async () =>
+    ok({ addressAttempts: ctx.addressLimits.clear(), loginFailures: ctx.repos.loginFailures.clearAll() }),
   )
 
   app.get('/__sandbox/faults', { schema: hidden }, async () => ok(faults.list()))

@@ -5,42 +5,59 @@ export interface SmsCodeRow {
   operator_id: string
   phone: string
   purpose: string
-  code: string
+  code_hash: string
   sent_at: number
   expires_at: number
   failed_attempts: number
   used_at: number | null
 }
 
+export interface ImageCodeRow {
+  code_hash: string
+  expires_at: number
+  failed_attempts: number
+}
+
 export class ImageCodesRepo {
   constructor(private readonly db: Db) {}
 
-  put(key: string, text: string, expiresAt: number, now: number): void {
+  /** Keeps a code under its key (replacing an earlier one there) and forgets the expired ones. */
+  put(key: string, codeHash: string, expiresAt: number, now: number): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM image_codes WHERE expires_at <= ?').run(now)
       this.db
-        .prepare('INSERT INTO image_codes (key, text, expires_at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET text = excluded.text, expires_at = excluded.expires_at')
-        .run(key, text, expiresAt)
+        .prepare(
+          `INSERT INTO image_codes (key, code_hash, expires_at) VALUES (?, ?, ?)
+           ON CONFLICT (key) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, failed_attempts = 0`,
+        )
+        .run(key, codeHash, expiresAt)
     })()
   }
 
-  get(key: string): { text: string; expires_at: number } | undefined {
-    return this.db.prepare('SELECT text, expires_at FROM image_codes WHERE key = ?').get(key) as
-      | { text: string; expires_at: number }
-      | undefined
+  get(key: string): ImageCodeRow | undefined {
+    return this.db.prepare('SELECT code_hash, expires_at, failed_attempts FROM image_codes WHERE key = ?').get(key) as ImageCodeRow | undefined
+  }
+
+  countFailure(key: string): void {
+    this.db.prepare('UPDATE image_codes SET failed_attempts = failed_attempts + 1 WHERE key = ?').run(key)
   }
 }
 
 export class SmsCodesRepo {
   constructor(private readonly db: Db) {}
 
-  insert(row: Omit<SmsCodeRow, 'id' | 'failed_attempts' | 'used_at'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (operator_id, phone, purpose, code, sent_at, expires_at)
-         VALUES (@operator_id, @phone, @purpose, @code, @sent_at, @expires_at)`,
-      )
-      .run(row)
+  /** Keeps a new code and forgets the expired ones; returns the new row's id. */
+  insert(row: Omit<SmsCodeRow, 'id' | 'failed_attempts' | 'used_at'>): number {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(row.sent_at)
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO sms_codes (operator_id, phone, purpose, code_hash, sent_at, expires_at)
+           VALUES (@operator_id, @phone, @purpose, @code_hash, @sent_at, @expires_at)`,
+        )
+        .run(row)
+      return Number(lastInsertRowid)
+    })()
   }
 
   /** The last code sent to a number, whatever its purpose (the send limit counts all of them). */

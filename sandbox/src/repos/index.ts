@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import { AccountsRepo } from './accounts'
+import { AddressAttemptsRepo } from './address-attempts'
 import { ImageCodesRepo, SmsCodesRepo } from './codes'
 import { ContentRepo } from './content'
 import { NoticesRepo } from './notices'
@@ -13,11 +14,14 @@ export function makeRepos(db: Db) {
     accounts: new AccountsRepo(db),
     tokens: new TokensRepo(db),
     loginFailures: new LoginFailuresRepo(db),
+    addressAttempts: new AddressAttemptsRepo(db),
     imageCodes: new ImageCodesRepo(db),
     smsCodes: new SmsCodesRepo(db),
     content: new ContentRepo(db),
     statistics: new StatisticsRepo(db),
     notices: new NoticesRepo(db),
+    /** Runs `fn` in one transaction: all its writes or none (it may nest). */
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }
 }
 

@@ -37,6 +37,11 @@ export class TokensRepo {
     return this.db.prepare('UPDATE tokens SET last_used_at = 0 WHERE user_id = ?').run(userId).changes
   }
 
+  /** Deletes the user's tokens but the one with `keepHash`; returns how many. */
+  removeByUser(userId: string, keepHash: string): number {
+    return this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, keepHash).changes
+  }
+
   removeIdleSince(cutoff: number): void {
     this.db.prepare('DELETE FROM tokens WHERE last_used_at < ?').run(cutoff)
   }
@@ -68,5 +73,9 @@ export class LoginFailuresRepo {
 
   clear(operatorId: string, username: string): void {
     this.db.prepare('DELETE FROM login_failures WHERE operator_id = ? AND username = ?').run(operatorId, username)
+  }
+
+  clearAll(): number {
+    return this.db.prepare('DELETE FROM login_failures').run().changes
   }
 }

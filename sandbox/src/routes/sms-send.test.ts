@@ -57,6 +57,17 @@ describe('SMS codes', () => {
     expect((await phoneLogin(third)).body.message).toBe('短信验证码已过期，请重新获取')
   })
 
+  it('keeps only a keyed hash of each code, and forgets expired codes when the next one is sent', async () => {
+    const first = await smsCode(s, '13800000000')
+    const rows = () => s.ctx.db.prepare('SELECT * FROM sms_codes ORDER BY id').all() as Record<string, unknown>[]
+    expect(rows()).toHaveLength(1)
+    expect(JSON.stringify(rows())).not.toContain(first)
+    expect(rows()[0].code_hash).toMatch(/^[0-9a-f]{64}$/)
+    s.clock.advance(10 * 60_000)
+    await smsCode(s, '13800000001')
+    expect(rows().map((r) => r.phone)).toEqual(['13800000001'])
+  })
+
   it('gives up a code after five wrong tries', async () => {
     const code = await smsCode(s, '13800000000')
     const wrong = code === '000000' ? '111111' : '000000'

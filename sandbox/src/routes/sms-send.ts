@@ -47,6 +47,8 @@ export const smsSendRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
       const operatorId = operatorOf(ctx, request, request.body.operatorId)
       const { smsBus } = request.body.data
       const phone = mustBeMobile(request.body.data.phone)
+      // Every request counts, a refused one too: it tells whether a number is registered.
+      ctx.addressLimits.count('smsSend', request.ip)
       const registered = ctx.repos.accounts.agentByMobile(operatorId, phone) !== undefined
       if (smsBus === 'register' && registered) throw new Refusal('该手机号已注册')
       if (smsBus === 'verifyCode' && !registered) throw new Refusal('该手机号未注册')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_HEADERS, knownAgents, makeSandbox, otherCode, smsCode, type TestSandbox } from '../testing/harness'
 
 let s: TestSandbox
@@ -83,6 +83,21 @@ describe('password login', () => {
     expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
   })
 
+  it('counts guesses sent side by side before their hashes are checked, so the right one among them meets the wait', async () => {
+    const guesses = [...Array.from({ length: 15 }, (_, i) => `wrong${i}`), PASSWORD]
+    const replies = await Promise.all(guesses.map((p) => passwordLogin(DEMO, p)))
+    const messages = replies.map((r) => r.body.message as string)
+    expect(messages.filter((m) => m === '手机号或密码错误')).toHaveLength(5)
+    expect(messages.at(-1)).toMatch(/^密码错误次数过多，请\d+秒后再试$/)
+    expect(replies.some((r) => r.body.code === 200)).toBe(false)
+  })
+
+  it('takes the attempt of a right password back, so a right guess in the first five still signs in', async () => {
+    const replies = await Promise.all(['wrong1', 'wrong2', PASSWORD, 'wrong3'].map((p) => passwordLogin(DEMO, p)))
+    expect(replies[2].body.code).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await passwordLogin(DEMO, 'wrong')).body.message).toBe('手机号或密码错误')
+  })
+
   it('keeps passwords as scrypt hashes', () => {
     const rows = s.ctx.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
     for (const r of rows) {
@@ -130,6 +145,39 @@ describe('image codes', () => {
     expect((await check(text.toLowerCase() === text ? text.toUpperCase() : text.toLowerCase(), 1718000000000)).body.code).toBe(200)
     // The app checks the same picture again before each SMS request, e.g. after a send refused for an empty number.
     expect((await check(text, 1718000000000)).body.code).toBe(200)
+  })
+
+  it('keeps a code, checked right or not, for 60 seconds and no longer', async () => {
+    await draw('k60')
+    const text = s.ctx.imageCodes.peek('k60')!
+    expect((await check(text, 'k60')).body.code).toBe(200)
+    s.clock.advance(59_999)
+    expect((await check(text.toUpperCase(), 'k60')).body.code).toBe(200)
+    s.clock.advance(1)
+    expect((await check(text, 'k60')).body).toMatchObject({ code: 500, message: '图形码错误或已过期' })
+  })
+
+  it('dies after five wrong answers, the right one included from then on, until a new picture is drawn under the key', async () => {
+    await draw('k5')
+    const text = s.ctx.imageCodes.peek('k5')!
+    const wrong = text === 'zzzz' ? 'yyyy' : 'zzzz'
+    for (let i = 0; i < 4; i++) expect((await check(wrong, 'k5')).body.message).toBe('图形码错误或已过期')
+    expect((await check(text, 'k5')).body.code).toBe(200)
+    expect((await check(wrong, 'k5')).body.message).toBe('图形码错误或已过期')
+    for (const typed of [text, wrong]) expect((await check(typed, 'k5')).body).toMatchObject({ code: 500, message: '图形码错误次数过多，请刷新图形码' })
+    await draw('k5')
+    expect((await check(s.ctx.imageCodes.peek('k5')!, 'k5')).body.code).toBe(200)
+  })
+
+  it('keeps only a keyed hash of each text, and forgets expired codes when the next one is drawn', async () => {
+    await draw('kept')
+    const text = s.ctx.imageCodes.peek('kept')!
+    const rows = () => s.ctx.db.prepare('SELECT * FROM image_codes ORDER BY key').all() as Record<string, unknown>[]
+    expect(JSON.stringify(rows()).toLowerCase()).not.toContain(text.toLowerCase())
+    expect(rows()[0].code_hash).toMatch(/^[0-9a-f]{64}$/)
+    s.clock.advance(s.settings.imageCodeSeconds * 1000)
+    await draw('next')
+    expect(rows().map((r) => r.key)).toEqual(['next'])
   })
 
   it('forgets a code after its lifetime and replaces one drawn again under the same key', async () => {
@@ -194,6 +242,21 @@ describe('login password reset and change', () => {
     expect((await passwordLogin(DEMO, 'fresh99')).body.code).toBe(200)
   })
 
+  it('signs out every session of the account but the one the change came from', async () => {
+    const alive = async (token: string) => (await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token })).status === 200
+    const [phone, tablet] = [await s.login(), await s.login()]
+    const otherAgent = await s.login('13800000001')
+    // a reset from the login page comes with no token: every session ends
+    expect((await change({ smscode: await smsCode(s, DEMO) })).body.code).toBe(200)
+    expect([await alive(phone.token), await alive(tablet.token), await alive(otherAgent.token)]).toEqual([false, false, true])
+
+    const [changer, stolen] = [await s.login(DEMO, 'fresh99'), await s.login(DEMO, 'fresh99')]
+    s.clock.advance(61_000)
+    const query = { username: DEMO, phone: DEMO, smscode: await smsCode(s, DEMO), password: 'fresh98', repassword: 'fresh98' }
+    expect((await s.call({ url: '/jeecg-boot/sys/user/passwordChange', query, token: changer.token })).body.code).toBe(200)
+    expect([await alive(changer.token), await alive(stolen.token)]).toEqual([true, false])
+  })
+
   it.each([
     ['a wrong SMS code', { smscode: 'wrong' }, '短信验证码错误'],
     ['a number that is not the account\'s', { phone: '13800000001' }, '手机号与账号不符'],
@@ -205,5 +268,48 @@ describe('login password reset and change', () => {
     const smscode = q.smscode === 'wrong' ? otherCode(code) : code
     expect((await change({ ...q, smscode })).body).toMatchObject({ success: false, code: 500, message })
     expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
+  })
+})
+
+describe('an SMS code and what it allows', () => {
+  const NEWCOMER = '13912345678'
+  const flows = {
+    registration: {
+      phone: NEWCOMER,
+      bus: 'register' as const,
+      break: () => vi.spyOn(s.ctx.repos.accounts, 'createAccount'),
+      send: (smsCode: string) =>
+        s.call({
+          method: 'POST',
+          url: '/jeecg-boot/sys/user/registerAgent',
+          body: { data: { smsBus: 'register', msgMap: {}, smsCode, phone: NEWCOMER, parentMobile: DEMO, name: '王小明' }, source: 'secret1', ...APP_HEADERS },
+        }),
+    },
+    'password reset': {
+      phone: DEMO,
+      bus: 'verifyCode' as const,
+      break: () => vi.spyOn(s.ctx.repos.accounts, 'setPasswordHash'),
+      send: (smscode: string) =>
+        s.call({ url: '/jeecg-boot/sys/user/passwordChange', query: { username: DEMO, phone: DEMO, smscode, password: 'fresh99', repassword: 'fresh99' } }),
+    },
+    'SMS login': {
+      phone: DEMO,
+      bus: 'verifyCode' as const,
+      break: () => vi.spyOn(s.ctx.sessions, 'issue'),
+      send: (smsCode: string) => phoneLogin(DEMO, smsCode),
+    },
+  }
+
+  it.each(Object.keys(flows) as (keyof typeof flows)[])('stays usable when the %s fails while writing', async (name) => {
+    const flow = flows[name]
+    const code = await smsCode(s, flow.phone, flow.bus)
+    flow.break().mockImplementationOnce(() => {
+      throw new Error('disk I/O error')
+    })
+    const usedAt = () => s.ctx.repos.smsCodes.lastFor(APP_HEADERS.operatorId, flow.phone, flow.bus)!.used_at
+    expect((await flow.send(code)).body).toMatchObject({ code: 500, message: '服务器处理失败，请稍后再试' })
+    expect(usedAt()).toBeNull()
+    expect((await flow.send(code)).body).toMatchObject({ success: true, code: 200 })
+    expect(usedAt()).not.toBeNull()
   })
 })

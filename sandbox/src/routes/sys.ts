@@ -86,15 +86,13 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const username = mustBeMobile(request.body.username || request.body.phone || '')
       const { password } = request.body
       if (password === '') throw new Refusal('请输入密码')
-      const wait = ctx.throttle.waitSeconds(operatorId, username)
-      if (wait > 0) throw new Refusal(`密码错误次数过多，请${wait}秒后再试`)
+      const attempt = ctx.addressLimits.count('passwordLogin', request.ip)
+      ctx.throttle.countAttempt(operatorId, username)
       const user = ctx.repos.accounts.userByUsername(operatorId, username)
       // An unknown number costs the same hash as a known one, so timing tells nothing.
       const right = await verifySecret(password, user?.password_hash ?? (await DUMMY_HASH()))
-      if (!user || !right) {
-        ctx.throttle.failed(operatorId, username)
-        throw new Refusal('手机号或密码错误')
-      }
+      if (!user || !right) throw new Refusal('手机号或密码错误')
+      attempt.takeBack()
       ctx.throttle.succeeded(operatorId, username)
       return signIn(ctx, user.id)
     },
@@ -118,10 +116,12 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const operatorId = operatorOf(ctx, request, request.body.operatorId)
       const phone = mustBeMobile(request.body.data.phone)
       const code = mustHaveSmsCode(request.body.data.smsCode ?? '')
+      const attempt = ctx.addressLimits.count('smsLogin', request.ip)
       const agent = ctx.repos.accounts.agentByMobile(operatorId, phone)
       if (!agent) throw new Refusal('该手机号未注册')
-      ctx.sms.verify(operatorId, phone, 'verifyCode', code)
-      return signIn(ctx, agent.user_id)
+      const signedIn = ctx.sms.consume(operatorId, phone, 'verifyCode', code, () => signIn(ctx, agent.user_id))
+      attempt.takeBack()
+      return signedIn
     },
   )
 
@@ -153,7 +153,11 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
     async (request) => {
       const { captcha, checkKey } = request.body
       if (captcha.trim() === '') throw new Refusal('请输入图形码')
-      if (!ctx.imageCodes.check(checkKey, captcha)) throw new Refusal('图形码错误或已过期')
+      const attempt = ctx.addressLimits.count('captchaCheck', request.ip)
+      const verdict = ctx.imageCodes.check(checkKey, captcha)
+      if (verdict === 'spent') throw new Refusal('图形码错误次数过多，请刷新图形码')
+      if (verdict !== 'right') throw new Refusal('图形码错误或已过期')
+      attempt.takeBack()
       return ok(null, '验证通过')
     },
   )
@@ -189,29 +193,29 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const parent = ctx.repos.accounts.agentByMobile(operatorId, parentMobile)
       if (!parent) throw new Refusal('邀请人不存在')
       if (ctx.repos.accounts.agentByMobile(operatorId, phone)) throw new Refusal('该手机号已注册')
-      // Checked last, so a refusal above does not use the code up.
-      ctx.sms.verify(operatorId, phone, 'register', mustHaveSmsCode(data.smsCode ?? ''))
+      const code = mustHaveSmsCode(data.smsCode ?? '')
       const now = ctx.clock.now()
       const userId = newId()
       const agentId = newId()
-      ctx.repos.accounts.createAccount(
-        { id: userId, operator_id: operatorId, username: phone, realname: name, password_hash: await hashSecret(password), created_at: now },
-        {
-          id: agentId,
-          user_id: userId,
-          operator_id: operatorId,
-          parent_id: parent.id,
-          depth: parent.depth + 1,
-          mobile: phone,
-          real_name: '',
-          show_name: name,
-          is_real_name: 0,
-          grade_name: DEFAULT_GRADE,
-          avatar_url: `/__pages/img/avatar/${agentId}.svg`,
-          invitation_code: newInvitationCode(ctx),
-          created_at: now,
-        },
-      )
+      const user = { id: userId, operator_id: operatorId, username: phone, realname: name, password_hash: await hashSecret(password), created_at: now }
+      const agent = {
+        id: agentId,
+        user_id: userId,
+        operator_id: operatorId,
+        parent_id: parent.id,
+        depth: parent.depth + 1,
+        mobile: phone,
+        real_name: '',
+        show_name: name,
+        is_real_name: 0,
+        grade_name: DEFAULT_GRADE,
+        avatar_url: `/__pages/img/avatar/${agentId}.svg`,
+        invitation_code: newInvitationCode(ctx),
+        created_at: now,
+      }
+      // The code is checked last and used up only together with the account's writing, so neither a
+      // refusal above nor a failure while writing costs the newcomer his code.
+      ctx.sms.consume(operatorId, phone, 'register', code, () => ctx.repos.accounts.createAccount(user, agent))
       return ok(null, '注册成功')
     },
   )
@@ -240,9 +244,12 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       const agent = user ? ctx.repos.accounts.agentByUserId(user.id) : undefined
       if (!user || !agent) throw new Refusal('该账号不存在')
       if (agent.mobile !== phone) throw new Refusal('手机号与账号不符')
-      ctx.sms.verify(operatorId, phone, 'verifyCode', code)
-      ctx.repos.accounts.setPasswordHash(user.id, await hashSecret(q.password))
-      ctx.throttle.succeeded(operatorId, user.username)
+      const passwordHash = await hashSecret(q.password)
+      ctx.sms.consume(operatorId, phone, 'verifyCode', code, () => {
+        ctx.repos.accounts.setPasswordHash(user.id, passwordHash)
+        ctx.sessions.revokeOthers(user.id, request.headers['x-access-token'])
+        ctx.throttle.succeeded(operatorId, user.username)
+      })
       return ok(null, '修改成功')
     },
   )

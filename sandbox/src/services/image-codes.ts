@@ -2,20 +2,33 @@ import { randomInt } from 'node:crypto'
 import svgCaptcha from 'svg-captcha'
 import type { Clock } from '../clock'
 import type { Repos } from '../repos/index'
+import type { CodeHasher } from './code-hash'
 
 /** Letters that are easy to tell apart on a small noisy picture. */
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789'
 const LENGTH = 4
+/** wrong answers after which a picture accepts nothing until a new one is drawn */
+const MAX_WRONG_ANSWERS = 5
+
+/** right; wrong; or no use checking: none live under the key, or too many wrong answers */
+export type ImageCodeVerdict = 'right' | 'wrong' | 'gone' | 'spent'
 
 /** The library draws any text; its own text picker uses Math.random, so the text is chosen here. */
 const draw = svgCaptcha as unknown as (text: string, options?: Parameters<typeof svgCaptcha.create>[0]) => string
 
-/** Image verification codes, kept by the key the client chose, for a short time. */
+/**
+ * Image verification codes, kept by the key the client chose, for a short time, as keyed hashes.
+ * In development mode the texts are also held in memory, for the helper that reads them.
+ */
 export class ImageCodes {
+  private readonly texts = new Map<string, { text: string; expiresAt: number }>()
+
   constructor(
     private readonly repos: Repos,
     private readonly clock: Clock,
     private readonly lifetimeMs: number,
+    private readonly hasher: CodeHasher,
+    private readonly keepTexts: boolean,
   ) {}
 
   /** Draws a new code under `key` (replacing any earlier one) and returns the picture as a data URL. */
@@ -24,24 +37,34 @@ export class ImageCodes {
     for (let i = 0; i < LENGTH; i++) text += ALPHABET[randomInt(ALPHABET.length)]
     const svg = draw(text, { width: 120, height: 40, fontSize: 44, noise: 2, color: true, background: '#f2f3f5' })
     const now = this.clock.now()
-    this.repos.imageCodes.put(key, text, now + this.lifetimeMs, now)
+    const expiresAt = now + this.lifetimeMs
+    this.repos.imageCodes.put(key, this.hasher.hash('image', text.toLowerCase()), expiresAt, now)
+    if (this.keepTexts) {
+      for (const [k, t] of this.texts) if (t.expiresAt <= now) this.texts.delete(k)
+      this.texts.set(key, { text, expiresAt })
+    }
     return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
   }
 
   /**
    * Case-insensitive check. A right answer leaves the code valid for its lifetime: the app checks the
    * same picture again before every SMS request (after a refused send, during a countdown), and a
-   * used-up code would make it call a correct entry wrong and clear it.
+   * used-up code would make it call a correct entry wrong and clear it. A few wrong answers kill the
+   * code instead, so nobody can guess his way through one picture.
    */
-  check(key: string, typed: string): boolean {
+  check(key: string, typed: string): ImageCodeVerdict {
     const row = this.repos.imageCodes.get(key)
-    if (!row || row.expires_at <= this.clock.now()) return false
-    return row.text.toLowerCase() === typed.trim().toLowerCase()
+    if (!row || row.expires_at <= this.clock.now()) return 'gone'
+    if (row.failed_attempts >= MAX_WRONG_ANSWERS) return 'spent'
+    if (this.hasher.matches('image', typed.trim().toLowerCase(), row.code_hash)) return 'right'
+    this.repos.imageCodes.countFailure(key)
+    return 'wrong'
   }
 
-  /** The text of a live code (development helper). */
+  /** The text of a live code (development helper; development mode only). */
   peek(key: string): string | undefined {
     const row = this.repos.imageCodes.get(key)
-    return row && row.expires_at > this.clock.now() ? row.text : undefined
+    const kept = this.texts.get(key)
+    return row && row.expires_at > this.clock.now() && kept?.expiresAt === row.expires_at ? kept.text : undefined
   }
 }

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock'
+import { Refusal } from '../envelope'
 import type { Repos } from '../repos/index'
 
 const FREE_ATTEMPTS = 5
@@ -24,10 +25,17 @@ export class LoginThrottle {
     return left > 0 ? Math.ceil(left / 1000) : 0
   }
 
-  failed(operatorId: string, username: string): void {
+  /**
+   * Refuses while the number must wait, else counts this attempt as failed before its password is
+   * checked: hashing takes a while, and guesses sent side by side must each see the ones before them.
+   */
+  countAttempt(operatorId: string, username: string): void {
+    const wait = this.waitSeconds(operatorId, username)
+    if (wait > 0) throw new Refusal(`密码错误次数过多，请${wait}秒后再试`)
     this.repos.loginFailures.record(operatorId, username, this.clock.now())
   }
 
+  /** A right password takes its attempt back and clears the count. */
   succeeded(operatorId: string, username: string): void {
     this.repos.loginFailures.clear(operatorId, username)
   }

@@ -47,6 +47,14 @@ export class Sessions {
     return { tokenHash: hash, userId: user.id, username: user.username, agentId: agent.id, operatorId: agent.operator_id }
   }
 
+  /**
+   * Ends every session of the user but the one of `keep` (the token the request came with, if any):
+   * after a new password, whoever knew the old one is signed out, and the agent who changed it is not.
+   */
+  revokeOthers(userId: string, keep: unknown): number {
+    return this.repos.tokens.removeByUser(userId, typeof keep === 'string' && keep !== '' ? hashToken(keep) : '')
+  }
+
   expireToken(token: string): number {
     return this.repos.tokens.ageByHash(hashToken(token))
   }

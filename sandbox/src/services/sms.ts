@@ -3,6 +3,7 @@ import type { Clock } from '../clock'
 import { Refusal } from '../envelope'
 import type { SmsCodeRow } from '../repos/codes'
 import type { Repos } from '../repos/index'
+import type { CodeHasher } from './code-hash'
 
 export const SMS_PURPOSES = ['verifyCode', 'register'] as const
 export type SmsPurpose = (typeof SMS_PURPOSES)[number]
@@ -19,14 +20,19 @@ export interface SmsEvent {
 }
 
 /**
- * SMS verification codes. Nothing is sent anywhere: a code is stored and handed to `deliver`
- * (the sandbox's log), so a person trying the app can read it.
+ * SMS verification codes. Nothing is sent anywhere: a code is stored as a keyed hash and handed to
+ * `deliver` (the sandbox's log), so a person trying the app can read it. In development mode the codes
+ * are also held in memory, for the helper that reads the last one of a number.
  */
 export class SmsCodes {
+  private readonly codes = new Map<number, { code: string; expiresAt: number }>()
+
   constructor(
     private readonly repos: Repos,
     private readonly clock: Clock,
     private readonly deliver: (e: SmsEvent) => void,
+    private readonly hasher: CodeHasher,
+    private readonly keepCodes: boolean,
   ) {}
 
   send(operatorId: string, phone: string, purpose: SmsPurpose): void {
@@ -37,25 +43,47 @@ export class SmsCodes {
       throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
     }
     const code = String(randomInt(1_000_000)).padStart(6, '0')
-    this.repos.smsCodes.insert({ operator_id: operatorId, phone, purpose, code, sent_at: now, expires_at: now + VALID_MS })
+    const expiresAt = now + VALID_MS
+    const id = this.repos.smsCodes.insert({
+      operator_id: operatorId,
+      phone,
+      purpose,
+      code_hash: this.hasher.hash('sms', code),
+      sent_at: now,
+      expires_at: expiresAt,
+    })
+    if (this.keepCodes) {
+      for (const [k, c] of this.codes) if (c.expiresAt <= now) this.codes.delete(k)
+      this.codes.set(id, { code, expiresAt })
+    }
     this.deliver({ operatorId, phone, purpose, code })
   }
 
-  /** Accepts the last code sent to the number for this purpose, once; refuses with the reason otherwise. */
-  verify(operatorId: string, phone: string, purpose: SmsPurpose, typed: string): void {
-    const row = this.repos.smsCodes.lastFor(operatorId, phone, purpose)
-    const now = this.clock.now()
-    if (!row || row.used_at !== null) throw new Refusal('请先获取短信验证码')
-    if (row.expires_at <= now) throw new Refusal('短信验证码已过期，请重新获取')
-    if (row.failed_attempts >= MAX_WRONG_TRIES) throw new Refusal('短信验证码错误次数过多，请重新获取')
-    if (row.code !== typed.trim()) {
-      this.repos.smsCodes.countFailure(row.id)
-      throw new Refusal('短信验证码错误')
-    }
-    this.repos.smsCodes.markUsed(row.id, now)
+  /**
+   * Accepts the last code sent to the number for this purpose, once, and does what it allows in the
+   * same transaction: the code is used up only if `then` went through. Refuses with the reason otherwise.
+   */
+  consume<T>(operatorId: string, phone: string, purpose: SmsPurpose, typed: string, then: () => T): T {
+    const outcome = this.repos.transaction((): { refusal: string } | { value: T } => {
+      const row = this.repos.smsCodes.lastFor(operatorId, phone, purpose)
+      const now = this.clock.now()
+      if (!row || row.used_at !== null) return { refusal: '请先获取短信验证码' }
+      if (row.expires_at <= now) return { refusal: '短信验证码已过期，请重新获取' }
+      if (row.failed_attempts >= MAX_WRONG_TRIES) return { refusal: '短信验证码错误次数过多，请重新获取' }
+      if (!this.hasher.matches('sms', typed.trim(), row.code_hash)) {
+        this.repos.smsCodes.countFailure(row.id)
+        return { refusal: '短信验证码错误' }
+      }
+      this.repos.smsCodes.markUsed(row.id, now)
+      return { value: then() }
+    })
+    if ('refusal' in outcome) throw new Refusal(outcome.refusal)
+    return outcome.value
   }
 
-  last(phone: string, operatorId?: string): SmsCodeRow | undefined {
-    return this.repos.smsCodes.lastOfPhone(phone, operatorId)
+  /** The last code sent to a number, with its text while this process still holds it (development helper). */
+  last(phone: string, operatorId?: string): { row: SmsCodeRow; code: string | undefined } | undefined {
+    const row = this.repos.smsCodes.lastOfPhone(phone, operatorId)
+    return row && { row, code: this.codes.get(row.id)?.code }
   }
 }

@@ -30,6 +30,8 @@ export interface TestSandbox extends Sandbox {
   clock: ManualClock
   settings: Settings
   sms: SmsEvent[]
+  /** the server's log lines at warn and above, parsed */
+  logs: { level: number; msg: string; [field: string]: unknown }[]
   call(options: CallOptions): Promise<{ status: number; body: any; raw: string; headers: Record<string, unknown> }>
   login(mobile?: string, password?: string): Promise<{ token: string; userId: string; agentId: string }>
   close(): Promise<void>
@@ -42,6 +44,8 @@ export interface CallOptions {
   body?: unknown
   token?: string
   headers?: Record<string, string>
+  /** the client address the request comes from (127.0.0.1 by default) */
+  remoteAddress?: string
 }
 
 /** A sandbox over a fresh copy of the seeded database, with a clock that moves only when told to. */
@@ -50,16 +54,24 @@ export async function makeSandbox(overrides: Partial<Settings> = {}): Promise<Te
   const image = await seededImage(loadSettings({}))
   const clock = new ManualClock(TEST_NOW)
   const sms: SmsEvent[] = []
+  const logs: TestSandbox['logs'] = []
   const db = openDatabase({ image })
-  const sandbox = await buildApp({ settings, db, clock, onSmsCode: (e) => sms.push(e) })
+  const sandbox = await buildApp({
+    settings,
+    db,
+    clock,
+    onSmsCode: (e) => sms.push(e),
+    logger: { level: 'warn', stream: { write: (line: string) => void logs.push(JSON.parse(line)) } },
+  })
 
-  const call: TestSandbox['call'] = async ({ method = 'GET', url, query, body, token, headers }) => {
+  const call: TestSandbox['call'] = async ({ method = 'GET', url, query, body, token, headers, remoteAddress }) => {
     const res = await sandbox.app.inject({
       method,
       url,
       query: query ? Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) : undefined,
       payload: body as InjectOptions['payload'],
       headers: { ...APP_HEADERS, ...(token ? { 'X-Access-Token': token } : {}), ...headers },
+      remoteAddress,
     })
     let parsed: unknown
     try {
@@ -83,6 +95,7 @@ export async function makeSandbox(overrides: Partial<Settings> = {}): Promise<Te
     clock,
     settings,
     sms,
+    logs,
     call,
     login,
     close: async () => {

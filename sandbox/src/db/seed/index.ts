@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { PROFILES, type Profile } from '../../profiles'
-import { hashSecret } from '../../services/passwords'
+import { hashSecret, verifySecret } from '../../services/passwords'
 import type { Db } from '../connection'
 import { seedActivity } from './activity'
 import { PLACEHOLDER_ROUTE, seedAppContent, seedNotices, TRANSFER_ROUTE } from './content'
@@ -20,9 +20,15 @@ export const UNCERTIFIED_MOBILE = '13800000001'
 
 const MONTHS_OF_HISTORY = 18
 
-interface SeedStep {
+interface SeedStep<P = unknown> {
   name: string
-  run(db: Db, o: SeedOptions, passwordHash: string): void
+  /** slow work (password hashing) done before the step's transaction; its result goes to `run` */
+  prepare?(db: Db, o: SeedOptions): Promise<P>
+  run(db: Db, o: SeedOptions, prepared: P): void
+}
+
+function step<P>(s: SeedStep<P>): SeedStep {
+  return s as SeedStep
 }
 
 function planFor(profile: Profile, demoMobile: string): NetworkPlan {
@@ -36,9 +42,11 @@ function planFor(profile: Profile, demoMobile: string): NetworkPlan {
  * runs on an existing database; each draws from its own faker, so adding one changes nothing else.
  */
 export const SEED_STEPS: SeedStep[] = [
-  {
+  step({
     name: 'network',
-    run(db, o, passwordHash) {
+    // one hash for the whole network here; the next step gives each account its own salt
+    prepare: (_db, o) => hashSecret(o.demoPassword),
+    run(db, o, passwordHash: string) {
       const now = o.now
       const monthStart = dayjs(now).startOf('month').valueOf()
       const firstMonth = dayjs(now).startOf('month').subtract(MONTHS_OF_HISTORY - 1, 'month').valueOf()
@@ -53,25 +61,46 @@ export const SEED_STEPS: SeedStep[] = [
       }
       db.prepare("INSERT INTO meta (key, value) VALUES ('demoMobile', ?), ('seededAt', ?)").run(o.demoMobile, String(now))
     },
-  },
-  {
+  }),
+  step({
     name: 'transfer-tile-route',
     run(db) {
       db.prepare('UPDATE app_modules SET url = ? WHERE url = ?').run(TRANSFER_ROUTE, PLACEHOLDER_ROUTE)
     },
-  },
+  }),
+  step({
+    name: 'own-password-salts',
+    // Accounts sharing one hash share its salt: one cracked, all cracked. Only hashes of the demo
+    // password can be remade; accounts of a data folder seeded with another one keep theirs.
+    async prepare(db, o): Promise<[string, string][]> {
+      const shared = db
+        .prepare('SELECT id, password_hash FROM users WHERE password_hash IN (SELECT password_hash FROM users GROUP BY password_hash HAVING COUNT(*) > 1)')
+        .all() as { id: string; password_hash: string }[]
+      const remakable = new Map<string, Promise<boolean>>()
+      for (const u of shared) if (!remakable.has(u.password_hash)) remakable.set(u.password_hash, verifySecret(o.demoPassword, u.password_hash))
+      const rows: [string, string][] = []
+      await Promise.all(
+        shared.map(async (u) => {
+          if (await remakable.get(u.password_hash)) rows.push([u.id, await hashSecret(o.demoPassword)])
+        }),
+      )
+      return rows
+    },
+    run(db, _o, rows: [string, string][]) {
+      const update = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      for (const [id, hash] of rows) update.run(hash, id)
+    },
+  }),
 ]
 
 /** Runs the steps the database has not had yet; returns their names. */
 export async function seedDatabase(db: Db, o: SeedOptions): Promise<string[]> {
   const done = new Set(db.prepare('SELECT name FROM seed_steps').all().map((r) => (r as { name: string }).name))
   const pending = SEED_STEPS.filter((s) => !done.has(s.name))
-  if (pending.length === 0) return []
-  // One hash for every seeded account: they all sign in with the demo password.
-  const passwordHash = await hashSecret(o.demoPassword)
   for (const step of pending) {
+    const prepared = await step.prepare?.(db, o)
     db.transaction(() => {
-      step.run(db, o, passwordHash)
+      step.run(db, o, prepared)
       db.prepare('INSERT INTO seed_steps (name, done_at) VALUES (?, ?)').run(step.name, o.now)
     })()
   }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { ManualClock } from '../../clock'
 import { PROFILES } from '../../profiles'
+import { hashSecret, verifySecret } from '../../services/passwords'
 import { loadSettings, MOBILE_PATTERN } from '../../settings'
 import { TEST_NOW } from '../../testing/harness'
 import type { Db } from '../connection'
@@ -79,6 +80,27 @@ describe('the seed', () => {
     const types = all(db, 'SELECT not_type, COUNT(*) AS n FROM notices WHERE operator_id = ? GROUP BY not_type', PROFILES[0].operatorId)
     expect(types.length).toBeGreaterThanOrEqual(3)
     expect(types.map((t) => t.n)).toContain(25)
+  })
+
+  it('gives every account its own salt, on a new database and on one seeded with a single shared hash', async () => {
+    const db = await seeded()
+    const distinctHashes = () => one(db, 'SELECT COUNT(DISTINCT password_hash) AS n, COUNT(*) AS m FROM users')
+    const salts = () => new Set(all(db, 'SELECT password_hash FROM users').map((u) => u.password_hash.split('$')[4]))
+    const { m } = distinctHashes()
+    expect(distinctHashes().n).toBe(m)
+    expect(salts().size).toBe(m)
+
+    const shared = await hashSecret('kestrana123')
+    db.prepare('UPDATE users SET password_hash = ?').run(shared)
+    db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(await hashSecret('changed1'), UNCERTIFIED_MOBILE)
+    db.prepare("DELETE FROM seed_steps WHERE name = 'own-password-salts'").run()
+    const { seedDatabase } = await import('./index')
+    expect(await seedDatabase(db, { seed: 1, demoMobile: '13800000000', demoPassword: 'kestrana123', now: TEST_NOW })).toEqual(['own-password-salts'])
+    expect(salts().size).toBe(m)
+    for (const u of all(db, 'SELECT username, password_hash FROM users ORDER BY rowid LIMIT 3')) {
+      expect(await verifySecret(u.username === UNCERTIFIED_MOBILE ? 'changed1' : 'kestrana123', u.password_hash)).toBe(true)
+    }
+    expect(await verifySecret('changed1', one(db, 'SELECT password_hash FROM users WHERE username = ?', UNCERTIFIED_MOBILE).password_hash)).toBe(true)
   })
 
   it('runs only the steps a database has not had', async () => {

@@ -80,8 +80,9 @@ export const agentInfoRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = asyn
         throw new Refusal('手机号与账号不符')
       }
       mustBePayPassword(q.passWord, q.repassWord)
-      ctx.sms.verify(agent.operator_id, agent.mobile, 'verifyCode', mustHaveSmsCode(q.smsCode))
-      ctx.repos.accounts.setPayPasswordHash(agent.id, await hashSecret(q.passWord))
+      const code = mustHaveSmsCode(q.smsCode)
+      const hash = await hashSecret(q.passWord)
+      ctx.sms.consume(agent.operator_id, agent.mobile, 'verifyCode', code, () => ctx.repos.accounts.setPayPasswordHash(agent.id, hash))
       return ok(null, '修改成功')
     },
   )
