@@ -42,8 +42,13 @@ describe('LocalStore', () => {
     expect(store.agentInfo.get()).toBeUndefined()
   })
 
-  it('returns empty text for an absent token', () => {
-    expect(make().store.token.get()).toBe('')
+  it.each([
+    ['an absent token', undefined, ''],
+    ['a token of digits written as text', '12345', '12345'],
+    ['a token of digits that storage read as a number', 12345, '12345'],
+    ['a token of JSON-looking text', 'null', 'null'],
+  ])('reads %s as the token text', (_, stored, token) => {
+    expect(make(stored === undefined ? {} : { [STORAGE_KEYS.token]: stored }).store.token.get()).toBe(token)
   })
 
   it('keeps the remembered password in the credential store only', async () => {

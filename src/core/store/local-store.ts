@@ -124,6 +124,8 @@ export function createLocalStore(kv: KeyValueStore, credentials: CredentialStore
     token: {
       get() {
         const v = kv.get(STORAGE_KEYS.token)
+        // a token of digits written without quotes reads back as a number: it is still the token
+        if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v)
         return typeof v === 'string' ? v : ''
       },
       set(value) {

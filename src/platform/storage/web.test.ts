@@ -56,11 +56,17 @@ describe('WebKeyValueStore', () => {
     expect(again.get('k')).toEqual(value)
   })
 
-  it('reads text that is not JSON, written by something else, as the text', async () => {
+  it.each([
+    ['text that is not JSON', 'isShow', 'isShow'],
+    ['digits beyond what a number holds', '9007199254740993', '9007199254740993'],
+    ['digits with a leading zero', '0012', '0012'],
+    ['a decimal with its scale', '586320.50', '586320.50'],
+    ['digits a number holds', '12345', 12345],
+  ])('reads %s, written by something else, without losing a character', async (_name, raw, read) => {
     const { prefs, store } = setup()
-    prefs.data.set('legacy', 'isShow')
+    prefs.data.set('legacy', raw)
     await store.load()
-    expect(store.get('legacy')).toBe('isShow')
+    expect(store.get('legacy')).toBe(read)
   })
 
   it('persists writes in the order issued, so the last one of a key wins', async () => {

@@ -10,13 +10,18 @@ export interface PreferencesBackend {
   remove(options: { key: string }): Promise<void>
 }
 
-/** A stored text that is not JSON (written by something else) reads as the text itself. */
+/**
+ * A stored text that is not JSON (written by something else) reads as the text itself, and so does
+ * bare digit text that no number holds exactly (a long id or token written without quotes).
+ */
 function decode(raw: string): unknown {
+  let value: unknown
   try {
-    return JSON.parse(raw)
+    value = JSON.parse(raw)
   } catch {
     return raw
   }
+  return typeof value === 'number' && String(value) !== raw.trim() ? raw : value
 }
 
 /**
