@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { FakeLog } from '../log/fake'
 import { TransportError, type HttpRequest } from './http'
-import { FetchHttpTransport, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from './web'
+import { decodeBody, FetchHttpTransport, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from './web'
 
 interface Seen {
   method: string
@@ -65,6 +65,27 @@ afterAll(async () => {
 function req(over: Partial<HttpRequest> & { url: string }): HttpRequest {
   return { method: 'GET', headers: {}, timeoutMs: 5000, ...over }
 }
+
+describe('reply bodies', () => {
+  it('keep every number as the backend wrote it, and the rest as JSON gives it', () => {
+    const text =
+      '{"amt":586320.50,"zero":586320.00,"rate":0.10,"half":0.5,"count":12,"id":1780000000000000001,"neg":-3,"exp":1e3,"flag":true,"none":null,"name":"586320.50","list":[1.0,2]}'
+    expect(decodeBody(text)).toEqual({
+      amt: '586320.50',
+      zero: '586320.00',
+      rate: '0.10',
+      half: 0.5,
+      count: 12,
+      id: '1780000000000000001',
+      neg: -3,
+      exp: '1e3',
+      flag: true,
+      none: null,
+      name: '586320.50',
+      list: ['1.0', 2],
+    })
+  })
+})
 
 describe('FetchHttpTransport', () => {
   const log = new FakeLog()

@@ -1,3 +1,4 @@
+import { parse } from 'lossless-json'
 import type { DebugLog } from '../log/log'
 import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './http'
 
@@ -6,10 +7,19 @@ import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } 
 export const TIMEOUT_MESSAGE = '网络请求超时，请稍后重试'
 export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试'
 
-function decodeBody(text: string): unknown {
+/**
+ * A number of the reply as written: a number where one holds it exactly, else its text. The backend
+ * writes money with its scale (`586320.50`) and ids beyond 2^53; both must reach the screen whole.
+ */
+export function readNumber(text: string): number | string {
+  const n = Number(text)
+  return String(n) === text ? n : text
+}
+
+export function decodeBody(text: string): unknown {
   if (text === '') return undefined
   try {
-    return JSON.parse(text)
+    return parse(text, null, readNumber)
   } catch {
     return text
   }
