@@ -3,7 +3,7 @@ import { FakeShell } from '@/platform/shell/fake'
 import { FakeLog } from '@/platform/log/fake'
 import type { PageEvent, PageInstance } from './lifecycle'
 import { PageStack, type StackEntry } from './page-stack'
-import { ROUTES } from './routes'
+import { ROUTES, type TabPath } from './routes'
 import { routeUrl } from './url'
 
 const RECORDED: PageEvent[] = ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'tabItemTap', 'navigationBarButtonTap']
@@ -81,7 +81,7 @@ describe('page stack verbs', () => {
     const t = await started()
     await t.stack.navigateTo('/pages/order/confirm')
     t.take()
-    expect(await t.stack.redirectTo('/pages/order/details?data=%7B%7D')).toBe(true)
+    expect(await t.stack.redirectTo(routeUrl('/pages/order/details', { data: '{}' }))).toBe(true)
     expect(t.take()).toEqual(['order/confirm:hide', 'order/confirm:unload', 'order/details:load {"data":"{}"}', 'order/details:show'])
     await t.stack.navigateBack()
     expect(t.take()).toEqual(['order/details:hide', 'order/details:unload', 'main/main:show'])
@@ -142,7 +142,7 @@ describe('page stack verbs', () => {
 
   it('goes back by delta, never past the bottom page', async () => {
     const t = await started()
-    for (const p of ['/pages/goods/goods', '/pages/goods/details?id=1', '/pages/order/confirm']) await t.stack.navigateTo(p)
+    for (const p of ['/pages/goods/goods', routeUrl('/pages/goods/details', { id: 1 }), '/pages/order/confirm'] as const) await t.stack.navigateTo(p)
     t.take()
     expect(await t.stack.navigateBack(2)).toBe(true)
     expect(t.take()).toEqual(['order/confirm:hide', 'order/confirm:unload', 'goods/details:unload', 'goods/goods:show'])
@@ -168,7 +168,8 @@ describe('page stack verbs', () => {
     await t.stack.navigateTo('/pages/settings/settings')
     t.take()
     t.log.lines.length = 0
-    expect(await t.stack[verb](url)).toBe(false)
+    // what a loose caller might pass: the types would stop a typed one
+    expect(await (t.stack[verb] as (to: string) => Promise<boolean>)(url)).toBe(false)
     expect(t.take()).toEqual([])
     expect(t.stack.currentPath).toBe('/pages/settings/settings')
     expect(t.log.lines).toHaveLength(1)
@@ -206,7 +207,7 @@ describe('page stack verbs', () => {
 })
 
 describe('back key', () => {
-  it.each(['/pages/main/main', '/pages/operating/operating', '/pages/income/income', '/pages/my/my'])(
+  it.each(['/pages/main/main', '/pages/operating/operating', '/pages/income/income', '/pages/my/my'] as const)(
     'leaves the app on the tab root %s',
     async (root) => {
       const t = await started()
@@ -326,7 +327,7 @@ describe('events from the view', () => {
     expect(t.take()).toEqual(['main/main:hide', 'income/income:load', 'income/income:show', 'income/income:tabItemTap'])
     await t.stack.tapTab('/pages/income/income')
     expect(t.take()).toEqual(['income/income:tabItemTap'])
-    expect(await t.stack.tapTab('/pages/settings/settings')).toBe(false)
+    expect(await t.stack.tapTab('/pages/settings/settings' as TabPath)).toBe(false)
   })
 
   it('lets a tab gate replace the tab by the certification page; back returns to the tab', async () => {
@@ -360,7 +361,7 @@ describe('events from the view', () => {
 
   it('ends the pull-down animation when the page stops it, and at once when the page has no handler', async () => {
     const t = makeStack()
-    await t.stack.reLaunch('/pages/messages/messages?type=1')
+    await t.stack.reLaunch(routeUrl('/pages/messages/messages', { type: 1 }))
     const entry = t.stack.top.value as StackEntry
     await t.stack.pullDownRefresh()
     expect(entry.ui.refreshing).toBe(true)

@@ -3,10 +3,10 @@ import type { AppShell } from '@/platform/shell/shell'
 import type { DebugLog } from '@/platform/log/log'
 import type { Navigator } from './navigator'
 import { PageInstance, type PageEvent } from './lifecycle'
-import { findRoute, type RouteRecord } from './routes'
+import { findRoute, isTabPath, type Route, type RoutePath, type TabPath } from './routes'
 import { refusal, resolveDataTarget, type OpenVerb } from './rules'
 import { TAB_ITEMS } from './tab-bar'
-import { ENTRY_PATH, parseRouteUrl, type Query } from './url'
+import { ENTRY_PATH, parseRouteUrl, type Query, type RouteTo } from './url'
 
 export interface PageStackOptions {
   shell: AppShell
@@ -47,7 +47,7 @@ export class StackEntry {
 
   constructor(
     readonly id: number,
-    readonly route: RouteRecord,
+    readonly route: Route,
     readonly page: PageInstance,
   ) {
     this.ui = reactive({ title: route.navigationBarTitleText, visible: false, canGoBack: false, refreshing: false, refreshEnds: 0 })
@@ -87,7 +87,7 @@ export class PageStack implements Navigator {
   readonly alive = shallowRef<readonly StackEntry[]>([])
   readonly top = shallowRef<StackEntry | null>(null)
   /** the tab root marked in the tab bar (the first one at start) */
-  readonly currentTab = ref<string>(TAB_ITEMS[0].pagePath)
+  readonly currentTab = ref<TabPath>(TAB_ITEMS[0].pagePath)
   readonly tabBarVisible = computed(() => this.top.value?.route.isTabBar === true)
   /** settles once the first page has been drawn (the splash screen may go) */
   readonly firstPageDrawn: Promise<void>
@@ -114,26 +114,27 @@ export class PageStack implements Navigator {
     return this.reLaunch(ENTRY_PATH)
   }
 
-  get currentPath(): string {
+  get currentPath(): RoutePath | '' {
     return this.topEntry()?.route.path ?? ''
   }
 
-  navigateTo(url: string): Promise<boolean> {
-    return this.serial(() => this.open('navigateTo', url), false)
+  navigateTo(to: RouteTo): Promise<boolean> {
+    return this.serial(() => this.openAddress('navigateTo', to), false)
   }
-  redirectTo(url: string): Promise<boolean> {
-    return this.serial(() => this.open('redirectTo', url), false)
+  redirectTo(to: RouteTo): Promise<boolean> {
+    return this.serial(() => this.openAddress('redirectTo', to), false)
   }
-  reLaunch(url: string): Promise<boolean> {
-    return this.serial(() => this.open('reLaunch', url), false)
+  reLaunch(to: RouteTo): Promise<boolean> {
+    return this.serial(() => this.openAddress('reLaunch', to), false)
   }
-  switchTab(url: string): Promise<boolean> {
-    return this.serial(() => this.open('switchTab', url), false)
+  switchTab(to: TabPath): Promise<boolean> {
+    return this.serial(() => this.openAddress('switchTab', to), false)
   }
   navigateBack(delta = 1): Promise<boolean> {
     return this.serial(() => this.goBack(delta), false)
   }
 
+  /** Resolves the data's text once and opens the parsed target as it is. */
   openFromData(target: string): Promise<boolean> {
     return this.serial(() => {
       const where = resolveDataTarget(target)
@@ -141,7 +142,7 @@ export class PageStack implements Navigator {
         this.log.log(`[nav] target refused (${where.refused}):`, target)
         return false
       }
-      return this.open(where.verb, where.url)
+      return this.open(where.verb, where.path, where.query, target)
     }, false)
   }
 
@@ -177,10 +178,10 @@ export class PageStack implements Navigator {
   }
 
   /** A tap on a tab item: switches to its root, which then gets tabItemTap (also when it was on top already). */
-  tapTab(pagePath: string): Promise<boolean> {
+  tapTab(pagePath: TabPath): Promise<boolean> {
     return this.serial(() => {
       const index = TAB_ITEMS.findIndex((t) => t.pagePath === pagePath)
-      if (index < 0 || !this.open('switchTab', pagePath)) return false
+      if (index < 0 || !this.open('switchTab', pagePath, {})) return false
       const root = this.tabs.get(pagePath)
       if (root) this.deliver(root, 'tabItemTap', { index, pagePath, text: TAB_ITEMS[index].text })
       return true
@@ -245,12 +246,18 @@ export class PageStack implements Navigator {
 
   // ---- transitions (synchronous; run inside serial) ----
 
-  private open(verb: OpenVerb, url: string): boolean {
-    const { path, query } = parseRouteUrl(typeof url === 'string' ? url : '')
+  private openAddress(verb: OpenVerb, to: RouteTo): boolean {
+    // the types hold only for typed callers: loose data is checked all the same
+    const { path, query } = parseRouteUrl(typeof to === 'string' ? to : '')
+    return this.open(verb, path, query, to)
+  }
+
+  /** `asked` is what the caller named, for the debug line of a refusal. */
+  private open(verb: OpenVerb, path: string, query: Query, asked: unknown = path): boolean {
     const why = refusal(verb, path)
     const route = findRoute(path)
     if (why || !route) {
-      this.log.log(`[nav] ${verb} refused (${why}):`, url)
+      this.log.log(`[nav] ${verb} refused (${why}):`, asked)
       return false
     }
     if (verb === 'navigateTo') this.push(route, query)
@@ -260,13 +267,13 @@ export class PageStack implements Navigator {
     return true
   }
 
-  private push(route: RouteRecord, query: Query): void {
+  private push(route: Route, query: Query): void {
     const old = this.topEntry()
     if (old?.shown) this.deliver(old, 'hide')
     this.openNew(route, query)
   }
 
-  private replace(route: RouteRecord, query: Query): void {
+  private replace(route: Route, query: Query): void {
     const old = this.topEntry()
     // a tab root lives until a reLaunch: the new page opens above it, so back returns to the tab
     if (!old || old.route.isTabBar) {
@@ -278,7 +285,7 @@ export class PageStack implements Navigator {
     this.openNew(route, query)
   }
 
-  private relaunch(route: RouteRecord, query: Query): void {
+  private relaunch(route: Route, query: Query): void {
     for (const e of [...this.stack].reverse()) this.close(e)
     for (const e of this.tabs.values()) this.close(e)
     this.stack = []
@@ -286,7 +293,7 @@ export class PageStack implements Navigator {
     this.openNew(route, query)
   }
 
-  private switchTo(route: RouteRecord): void {
+  private switchTo(route: Route): void {
     const old = this.topEntry()
     if (old && old.route.path === route.path && this.stack.length === 1) return
     if (old?.shown) this.deliver(old, 'hide')
@@ -295,7 +302,7 @@ export class PageStack implements Navigator {
     const root = this.tabs.get(route.path)
     if (root) {
       this.stack.push(root)
-      this.currentTab.value = route.path
+      if (isTabPath(route.path)) this.currentTab.value = route.path
       this.deliver(root, 'show')
     } else {
       this.openNew(route, {})
@@ -315,7 +322,7 @@ export class PageStack implements Navigator {
     return true
   }
 
-  private openNew(route: RouteRecord, query: Query): void {
+  private openNew(route: Route, query: Query): void {
     const page = markRaw(new PageInstance(route.path, query))
     const entry = new StackEntry(this.nextId++, route, page)
     page.stopPullDownRefresh = () => this.endRefresh(entry)
@@ -327,7 +334,7 @@ export class PageStack implements Navigator {
       this.safely(`set-up of ${route.path}`, () => setUp(entry), undefined)
       entry.ready = true
     }
-    if (route.isTabBar) {
+    if (isTabPath(route.path)) {
       this.tabs.set(route.path, entry)
       this.currentTab.value = route.path
     }
