@@ -4,9 +4,9 @@ import type { DebugLog } from '@/platform/log/log'
 import type { Navigator } from './navigator'
 import { PageInstance, type PageEvent } from './lifecycle'
 import { findRoute, isTabPath, type Route, type RoutePath, type TabPath } from './routes'
-import { refusal, resolveDataTarget, type OpenVerb } from './rules'
+import { parseRouteTarget, refusal, resolveDataTarget, type OpenVerb } from './rules'
 import { TAB_ITEMS } from './tab-bar'
-import { ENTRY_PATH, parseRouteUrl, type Query, type RouteTo } from './url'
+import { ENTRY_PATH, parseRouteUrl, routeUrl, type Query, type RouteTo } from './url'
 
 export interface PageStackOptions {
   shell: AppShell
@@ -75,6 +75,8 @@ export class PageStack implements Navigator {
   readonly loaderOf: (path: string) => PageLoader | undefined
   private stack: StackEntry[] = []
   private readonly tabs = new Map<string, StackEntry>()
+  /** the address last shown in the browser's address bar */
+  private shownAddress: string | null = null
   private nextId = 1
   private busy = false
   private readonly jobs: (() => void)[] = []
@@ -106,12 +108,26 @@ export class PageStack implements Navigator {
     app.provide(STACK_KEY, this)
   }
 
-  /** Wires the back key and opens the entry page. */
+  /**
+   * Wires the back key and opens the entry page. An address the app was opened at (a browser's
+   * reload or link) that names a route opens that page over the entry page, a tab root by
+   * switching to it; anything else leaves the entry page alone.
+   */
   start(): Promise<boolean> {
     if (this.started) return Promise.resolve(false)
     this.started = true
     this.shell.onBack(() => void this.handleBack())
-    return this.reLaunch(ENTRY_PATH)
+    const at = this.shell.startAddress()
+    const entry = this.reLaunch(ENTRY_PATH)
+    if (at === '') return entry
+    const target = parseRouteTarget(at)
+    if ('refused' in target) {
+      this.log.log(`[nav] start address refused (${target.refused}):`, at)
+      return entry
+    }
+    if (target.path === ENTRY_PATH) return entry
+    const over = this.serial(() => this.open(target.verb, target.path, target.query, at), false)
+    return Promise.all([entry, over]).then(([opened]) => opened)
   }
 
   get currentPath(): RoutePath | '' {
@@ -421,5 +437,15 @@ export class PageStack implements Navigator {
     const before = this.alive.value
     if (sorted.length !== before.length || sorted.some((e, i) => e !== before[i])) this.alive.value = sorted
     if (this.top.value !== top) this.top.value = top
+    this.showAddress(top)
+  }
+
+  /** The browser's address bar names the page on top, so a reload opens it again. */
+  private showAddress(top: StackEntry | null): void {
+    if (!top) return
+    const address = routeUrl(top.route.path, top.page.query)
+    if (address === this.shownAddress) return
+    this.shownAddress = address
+    this.safely('address bar', () => this.shell.showAddress(address), undefined)
   }
 }
