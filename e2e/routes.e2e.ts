@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { ROUTES } from '../src/navigation/routes'
+import { routeUrl } from '../src/navigation/url'
 import { launchBrowser, openPhone } from './support/browser'
-import { openSignedIn, signInOverWire } from './support/session'
+import { DEMO, openSignedIn, signInOverWire } from './support/session'
 
 const baseUrl = inject('baseUrl')
 
@@ -14,9 +15,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-type Nav = Record<'navigateTo' | 'switchTab' | 'navigateBack', (url?: string) => Promise<boolean>>
+type Nav = Record<'navigateTo' | 'switchTab' | 'navigateBack', (url?: string) => Promise<boolean>> & {
+  top: { value: { page: { query: Record<string, string> } } | null }
+}
 
-it('opens every one of the 75 routes, signed in, without a console error', async () => {
+it('opens every one of the 75 routes, signed in, without a console error, and keeps the page on top in the address', async () => {
   const phone = await openPhone(browser)
   const { page, problems } = phone
   const failed: string[] = []
@@ -34,6 +37,27 @@ it('opens every one of the 75 routes, signed in, without a console error', async
     await page.locator(`section[data-route="${route.path}"]:not(.k-page--hidden) .k-page__body > *`).first().waitFor({ state: 'attached' })
     if (!route.isTabBar) await page.evaluate(() => (window as unknown as { __kestrana: { nav: Nav } }).__kestrana.nav.navigateBack())
   }
+
+  // The address names the page on top: a reload opens it again over the home page, with its query.
+  const register = routeUrl('/pages/register/register', { parentMobile: DEMO.mobile })
+  await page.evaluate((to) => (window as unknown as { __kestrana: { nav: Nav } }).__kestrana.nav.navigateTo(to), register)
+  expect(new URL(page.url()).hash).toBe(`#${register}`)
+  await page.reload()
+  const onTop = (path: string) => page.locator(`section[data-route="${path}"]:not(.k-page--hidden) .k-page__body > *`).first()
+  await onTop('/pages/register/register').waitFor()
+  expect(await page.evaluate(() => (window as unknown as { __kestrana: { nav: Nav } }).__kestrana.nav.top.value?.page.query)).toEqual({
+    parentMobile: DEMO.mobile,
+  })
+  // the browser's back button still goes back in the app, to the home page below
+  await page.goBack()
+  await onTop('/pages/main/main').waitFor()
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
+  // a link to an unknown route opens the home page
+  await page.goto(`${baseUrl}/__pages/`)
+  await page.goto(`${baseUrl}/#/pages/nowhere/nowhere`)
+  await onTop('/pages/main/main').waitFor()
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
+
   expect(failed).toEqual([])
   expect(problems.unexpected()).toEqual([])
   await phone.context.close()

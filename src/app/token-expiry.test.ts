@@ -25,7 +25,7 @@ function setup() {
   // what the app looked like when the login page was opened
   const atNavigation: { keys: string[]; loginStatus: boolean }[] = []
   const reLaunch = nav.reLaunch.bind(nav)
-  nav.reLaunch = (url: string) => {
+  nav.reLaunch = (url) => {
     atNavigation.push({ keys: [...platform.storage.data.keys()].sort(), loginStatus: state.state.loginStatus })
     return reLaunch(url)
   }

@@ -1,6 +1,7 @@
 import type { Navigator } from './navigator'
+import { isRegisteredRoute, type RoutePath, type TabPath } from './routes'
 import { refusal, resolveDataTarget, type OpenVerb } from './rules'
-import { ENTRY_PATH, parseRouteUrl } from './url'
+import { ENTRY_PATH, parseRouteUrl, routeUrl, type RouteTo } from './url'
 
 export type NavVerb = OpenVerb | 'navigateBack'
 
@@ -20,18 +21,18 @@ export class FakeNavigator implements Navigator {
   readonly calls: NavCall[] = []
   /** calls the real stack would refuse */
   readonly refused: NavCall[] = []
-  private paths: string[] = [ENTRY_PATH]
+  private paths: RoutePath[] = [ENTRY_PATH]
 
   /** `isRoute` narrows the accepted routes further (the route table always applies) */
   constructor(private readonly isRoute: (path: string) => boolean = () => true) {}
 
-  get currentPath(): string {
+  get currentPath(): RoutePath {
     return this.paths[this.paths.length - 1] ?? ENTRY_PATH
   }
 
   private record(verb: OpenVerb, url: string): Promise<boolean> {
     const { path } = parseRouteUrl(url)
-    if (!this.isRoute(path) || refusal(verb, path)) {
+    if (!isRegisteredRoute(path) || !this.isRoute(path) || refusal(verb, path)) {
       this.refused.push({ verb, url })
       return Promise.resolve(false)
     }
@@ -41,17 +42,17 @@ export class FakeNavigator implements Navigator {
     else this.paths = [path]
     return Promise.resolve(true)
   }
-  navigateTo(url: string) {
-    return this.record('navigateTo', url)
+  navigateTo(to: RouteTo) {
+    return this.record('navigateTo', to)
   }
-  redirectTo(url: string) {
-    return this.record('redirectTo', url)
+  redirectTo(to: RouteTo) {
+    return this.record('redirectTo', to)
   }
-  reLaunch(url: string) {
-    return this.record('reLaunch', url)
+  reLaunch(to: RouteTo) {
+    return this.record('reLaunch', to)
   }
-  switchTab(url: string) {
-    return this.record('switchTab', url)
+  switchTab(to: TabPath) {
+    return this.record('switchTab', to)
   }
   navigateBack(delta = 1): Promise<boolean> {
     this.calls.push({ verb: 'navigateBack', url: '', delta })
@@ -65,7 +66,8 @@ export class FakeNavigator implements Navigator {
       this.refused.push({ verb: 'navigateTo', url: String(target) })
       return Promise.resolve(false)
     }
-    return this.record(where.verb, where.url)
+    // recorded as the address the parsed target names, so a test reads it like any other call
+    return this.record(where.verb, routeUrl(where.path, where.query))
   }
   get last(): NavCall | undefined {
     return this.calls[this.calls.length - 1]

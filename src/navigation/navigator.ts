@@ -1,13 +1,16 @@
+import type { RoutePath, TabPath } from './routes'
+import type { RouteTo } from './url'
+
 /** The five page-stack verbs plus the guarded opening of targets that come from backend data. */
 export interface Navigator {
   /** open on top of the current page */
-  navigateTo(url: string): Promise<boolean>
+  navigateTo(to: RouteTo): Promise<boolean>
   /** replace the current page */
-  redirectTo(url: string): Promise<boolean>
+  redirectTo(to: RouteTo): Promise<boolean>
   /** close all pages and open this one */
-  reLaunch(url: string): Promise<boolean>
+  reLaunch(to: RouteTo): Promise<boolean>
   /** show a tab root (the only way a tab root is reached) */
-  switchTab(url: string): Promise<boolean>
+  switchTab(to: TabPath): Promise<boolean>
   /** close `delta` pages (default 1) */
   navigateBack(delta?: number): Promise<boolean>
   /**
@@ -16,6 +19,6 @@ export interface Navigator {
    * Each verb resolves false when the target was refused.
    */
   openFromData(target: string): Promise<boolean>
-  /** the route path of the page on top */
-  readonly currentPath: string
+  /** the route path of the page on top ('' before the first page) */
+  readonly currentPath: RoutePath | ''
 }

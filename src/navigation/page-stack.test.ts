@@ -3,7 +3,7 @@ import { FakeShell } from '@/platform/shell/fake'
 import { FakeLog } from '@/platform/log/fake'
 import type { PageEvent, PageInstance } from './lifecycle'
 import { PageStack, type StackEntry } from './page-stack'
-import { ROUTES } from './routes'
+import { ROUTES, type RoutePath, type TabPath } from './routes'
 import { routeUrl } from './url'
 
 const RECORDED: PageEvent[] = ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'tabItemTap', 'navigationBarButtonTap']
@@ -81,7 +81,7 @@ describe('page stack verbs', () => {
     const t = await started()
     await t.stack.navigateTo('/pages/order/confirm')
     t.take()
-    expect(await t.stack.redirectTo('/pages/order/details?data=%7B%7D')).toBe(true)
+    expect(await t.stack.redirectTo(routeUrl('/pages/order/details', { data: '{}' }))).toBe(true)
     expect(t.take()).toEqual(['order/confirm:hide', 'order/confirm:unload', 'order/details:load {"data":"{}"}', 'order/details:show'])
     await t.stack.navigateBack()
     expect(t.take()).toEqual(['order/details:hide', 'order/details:unload', 'main/main:show'])
@@ -142,7 +142,7 @@ describe('page stack verbs', () => {
 
   it('goes back by delta, never past the bottom page', async () => {
     const t = await started()
-    for (const p of ['/pages/goods/goods', '/pages/goods/details?id=1', '/pages/order/confirm']) await t.stack.navigateTo(p)
+    for (const p of ['/pages/goods/goods', routeUrl('/pages/goods/details', { id: 1 }), '/pages/order/confirm'] as const) await t.stack.navigateTo(p)
     t.take()
     expect(await t.stack.navigateBack(2)).toBe(true)
     expect(t.take()).toEqual(['order/confirm:hide', 'order/confirm:unload', 'goods/details:unload', 'goods/goods:show'])
@@ -168,7 +168,8 @@ describe('page stack verbs', () => {
     await t.stack.navigateTo('/pages/settings/settings')
     t.take()
     t.log.lines.length = 0
-    expect(await t.stack[verb](url)).toBe(false)
+    // what a loose caller might pass: the types would stop a typed one
+    expect(await (t.stack[verb] as (to: string) => Promise<boolean>)(url)).toBe(false)
     expect(t.take()).toEqual([])
     expect(t.stack.currentPath).toBe('/pages/settings/settings')
     expect(t.log.lines).toHaveLength(1)
@@ -206,7 +207,7 @@ describe('page stack verbs', () => {
 })
 
 describe('back key', () => {
-  it.each(['/pages/main/main', '/pages/operating/operating', '/pages/income/income', '/pages/my/my'])(
+  it.each(['/pages/main/main', '/pages/operating/operating', '/pages/income/income', '/pages/my/my'] as const)(
     'leaves the app on the tab root %s',
     async (root) => {
       const t = await started()
@@ -326,7 +327,7 @@ describe('events from the view', () => {
     expect(t.take()).toEqual(['main/main:hide', 'income/income:load', 'income/income:show', 'income/income:tabItemTap'])
     await t.stack.tapTab('/pages/income/income')
     expect(t.take()).toEqual(['income/income:tabItemTap'])
-    expect(await t.stack.tapTab('/pages/settings/settings')).toBe(false)
+    expect(await t.stack.tapTab('/pages/settings/settings' as TabPath)).toBe(false)
   })
 
   it('lets a tab gate replace the tab by the certification page; back returns to the tab', async () => {
@@ -360,7 +361,7 @@ describe('events from the view', () => {
 
   it('ends the pull-down animation when the page stops it, and at once when the page has no handler', async () => {
     const t = makeStack()
-    await t.stack.reLaunch('/pages/messages/messages?type=1')
+    await t.stack.reLaunch(routeUrl('/pages/messages/messages', { type: 1 }))
     const entry = t.stack.top.value as StackEntry
     await t.stack.pullDownRefresh()
     expect(entry.ui.refreshing).toBe(true)
@@ -424,5 +425,82 @@ describe('with a view', () => {
     t.record(mentor)
     await t.stack.pageReady(mentor)
     expect(t.take()).toEqual([])
+  })
+})
+
+describe('the browser address', () => {
+  const REGISTER = routeUrl('/pages/register/register', { parentMobile: '13800000000' })
+
+  it.each([
+    ['', ['main/main'], '/pages/main/main', {}],
+    [REGISTER, ['main/main', 'register/register'], '/pages/register/register', { parentMobile: '13800000000' }],
+    ['pages/goods/details?id=7', ['main/main', 'goods/details'], '/pages/goods/details', { id: '7' }],
+    ['/pages/my/my', ['main/main', 'my/my'], '/pages/my/my', {}],
+    ['/pages/income/income?x=1', ['main/main', 'income/income'], '/pages/income/income', {}],
+    ['/pages/main/main', ['main/main'], '/pages/main/main', {}],
+    ['/', ['main/main'], '/pages/main/main', {}],
+    ['/pages/nowhere/nowhere', ['main/main'], '/pages/main/main', {}],
+    ['https://example.com/', ['main/main'], '/pages/main/main', {}],
+    ['javascript:alert(1)', ['main/main'], '/pages/main/main', {}],
+    ['/pages/webView/webView?url=javascript%3Aalert(1)', ['main/main'], '/pages/main/main', {}],
+    ['/pages/webView/webView?url=https%3A%2F%2Fexample.com%2Fa', ['main/main', 'webView/webView'], '/pages/webView/webView', { url: 'https://example.com/a' }],
+  ])('at start %j opens %j', async (address, alive, top, query) => {
+    const t = makeStack()
+    t.shell.address = address
+    expect(await t.stack.start()).toBe(true)
+    expect(t.alivePaths()).toEqual(alive)
+    expect(t.stack.currentPath).toBe(top)
+    expect(t.stack.top.value?.page.query).toEqual(query)
+    // the bar then names what opened, so an unknown address does not linger
+    expect(t.shell.address).toBe(routeUrl(top as RoutePath, query))
+  })
+
+  it('opens a start page over the entry page, which hides first; back returns to the entry page', async () => {
+    const t = makeStack()
+    t.shell.address = REGISTER
+    await t.stack.start()
+    expect(t.take()).toEqual([
+      'main/main:load',
+      'main/main:show',
+      'main/main:hide',
+      'register/register:load {"parentMobile":"13800000000"}',
+      'register/register:show',
+    ])
+    t.shell.pressBack()
+    await Promise.resolve()
+    expect(t.stack.currentPath).toBe('/pages/main/main')
+    expect(t.shell.address).toBe('/pages/main/main')
+  })
+
+  it('names the page on top after every verb, once per change', async () => {
+    const t = await started()
+    await t.stack.navigateTo('/pages/goods/goods')
+    await t.stack.navigateTo(routeUrl('/pages/goods/details', { id: 5 }))
+    await t.stack.redirectTo('/pages/order/confirm')
+    await t.stack.reachBottom()
+    await t.stack.navigateBack()
+    await t.stack.switchTab('/pages/income/income')
+    await t.stack.reLaunch('/pages/login/login')
+    expect(t.shell.shownAddresses).toEqual([
+      '/pages/main/main',
+      '/pages/goods/goods',
+      '/pages/goods/details?id=5',
+      '/pages/order/confirm',
+      '/pages/goods/goods',
+      '/pages/income/income',
+      '/pages/login/login',
+    ])
+  })
+
+  it('keeps the page and its whole query over a reload', async () => {
+    const t = await started()
+    const form = JSON.stringify({ name: '张三 & 李四', note: 'a#b%c+d=e' })
+    await t.stack.navigateTo(routeUrl('/pages/address/address', { form }))
+    expect(t.shell.address).toBe(routeUrl('/pages/address/address', { form }))
+    // a reload: a new app over the same address bar
+    const again = new PageStack({ shell: t.shell, log: t.log, setUpPage: () => {} })
+    await again.start()
+    expect(again.currentPath).toBe('/pages/address/address')
+    expect(again.top.value?.page.query).toEqual({ form })
   })
 })

@@ -3,10 +3,10 @@ import type { AppShell } from '@/platform/shell/shell'
 import type { DebugLog } from '@/platform/log/log'
 import type { Navigator } from './navigator'
 import { PageInstance, type PageEvent } from './lifecycle'
-import { findRoute, type RouteRecord } from './routes'
-import { refusal, resolveDataTarget, type OpenVerb } from './rules'
+import { findRoute, isTabPath, type Route, type RoutePath, type TabPath } from './routes'
+import { parseRouteTarget, refusal, resolveDataTarget, type OpenVerb } from './rules'
 import { TAB_ITEMS } from './tab-bar'
-import { ENTRY_PATH, parseRouteUrl, type Query } from './url'
+import { ENTRY_PATH, parseRouteUrl, routeUrl, type Query, type RouteTo } from './url'
 
 export interface PageStackOptions {
   shell: AppShell
@@ -47,7 +47,7 @@ export class StackEntry {
 
   constructor(
     readonly id: number,
-    readonly route: RouteRecord,
+    readonly route: Route,
     readonly page: PageInstance,
   ) {
     this.ui = reactive({ title: route.navigationBarTitleText, visible: false, canGoBack: false, refreshing: false, refreshEnds: 0 })
@@ -75,6 +75,8 @@ export class PageStack implements Navigator {
   readonly loaderOf: (path: string) => PageLoader | undefined
   private stack: StackEntry[] = []
   private readonly tabs = new Map<string, StackEntry>()
+  /** the address last shown in the browser's address bar */
+  private shownAddress: string | null = null
   private nextId = 1
   private busy = false
   private readonly jobs: (() => void)[] = []
@@ -87,7 +89,7 @@ export class PageStack implements Navigator {
   readonly alive = shallowRef<readonly StackEntry[]>([])
   readonly top = shallowRef<StackEntry | null>(null)
   /** the tab root marked in the tab bar (the first one at start) */
-  readonly currentTab = ref<string>(TAB_ITEMS[0].pagePath)
+  readonly currentTab = ref<TabPath>(TAB_ITEMS[0].pagePath)
   readonly tabBarVisible = computed(() => this.top.value?.route.isTabBar === true)
   /** settles once the first page has been drawn (the splash screen may go) */
   readonly firstPageDrawn: Promise<void>
@@ -106,34 +108,49 @@ export class PageStack implements Navigator {
     app.provide(STACK_KEY, this)
   }
 
-  /** Wires the back key and opens the entry page. */
+  /**
+   * Wires the back key and opens the entry page. An address the app was opened at (a browser's
+   * reload or link) that names a route opens that page over the entry page, a tab root by
+   * switching to it; anything else leaves the entry page alone.
+   */
   start(): Promise<boolean> {
     if (this.started) return Promise.resolve(false)
     this.started = true
     this.shell.onBack(() => void this.handleBack())
-    return this.reLaunch(ENTRY_PATH)
+    const at = this.shell.startAddress()
+    const entry = this.reLaunch(ENTRY_PATH)
+    if (at === '') return entry
+    const target = parseRouteTarget(at)
+    if ('refused' in target) {
+      this.log.log(`[nav] start address refused (${target.refused}):`, at)
+      return entry
+    }
+    if (target.path === ENTRY_PATH) return entry
+    const over = this.serial(() => this.open(target.verb, target.path, target.query, at), false)
+    return Promise.all([entry, over]).then(([opened]) => opened)
   }
 
-  get currentPath(): string {
+  get currentPath(): RoutePath | '' {
     return this.topEntry()?.route.path ?? ''
   }
 
-  navigateTo(url: string): Promise<boolean> {
-    return this.serial(() => this.open('navigateTo', url), false)
+  navigateTo(to: RouteTo): Promise<boolean> {
+    return this.serial(() => this.openAddress('navigateTo', to), false)
   }
-  redirectTo(url: string): Promise<boolean> {
-    return this.serial(() => this.open('redirectTo', url), false)
+  redirectTo(to: RouteTo): Promise<boolean> {
+    return this.serial(() => this.openAddress('redirectTo', to), false)
   }
-  reLaunch(url: string): Promise<boolean> {
-    return this.serial(() => this.open('reLaunch', url), false)
+  reLaunch(to: RouteTo): Promise<boolean> {
+    return this.serial(() => this.openAddress('reLaunch', to), false)
   }
-  switchTab(url: string): Promise<boolean> {
-    return this.serial(() => this.open('switchTab', url), false)
+  switchTab(to: TabPath): Promise<boolean> {
+    return this.serial(() => this.openAddress('switchTab', to), false)
   }
   navigateBack(delta = 1): Promise<boolean> {
     return this.serial(() => this.goBack(delta), false)
   }
 
+  /** Resolves the data's text once and opens the parsed target as it is. */
   openFromData(target: string): Promise<boolean> {
     return this.serial(() => {
       const where = resolveDataTarget(target)
@@ -141,7 +158,7 @@ export class PageStack implements Navigator {
         this.log.log(`[nav] target refused (${where.refused}):`, target)
         return false
       }
-      return this.open(where.verb, where.url)
+      return this.open(where.verb, where.path, where.query, target)
     }, false)
   }
 
@@ -177,10 +194,10 @@ export class PageStack implements Navigator {
   }
 
   /** A tap on a tab item: switches to its root, which then gets tabItemTap (also when it was on top already). */
-  tapTab(pagePath: string): Promise<boolean> {
+  tapTab(pagePath: TabPath): Promise<boolean> {
     return this.serial(() => {
       const index = TAB_ITEMS.findIndex((t) => t.pagePath === pagePath)
-      if (index < 0 || !this.open('switchTab', pagePath)) return false
+      if (index < 0 || !this.open('switchTab', pagePath, {})) return false
       const root = this.tabs.get(pagePath)
       if (root) this.deliver(root, 'tabItemTap', { index, pagePath, text: TAB_ITEMS[index].text })
       return true
@@ -245,12 +262,18 @@ export class PageStack implements Navigator {
 
   // ---- transitions (synchronous; run inside serial) ----
 
-  private open(verb: OpenVerb, url: string): boolean {
-    const { path, query } = parseRouteUrl(typeof url === 'string' ? url : '')
+  private openAddress(verb: OpenVerb, to: RouteTo): boolean {
+    // the types hold only for typed callers: loose data is checked all the same
+    const { path, query } = parseRouteUrl(typeof to === 'string' ? to : '')
+    return this.open(verb, path, query, to)
+  }
+
+  /** `asked` is what the caller named, for the debug line of a refusal. */
+  private open(verb: OpenVerb, path: string, query: Query, asked: unknown = path): boolean {
     const why = refusal(verb, path)
     const route = findRoute(path)
     if (why || !route) {
-      this.log.log(`[nav] ${verb} refused (${why}):`, url)
+      this.log.log(`[nav] ${verb} refused (${why}):`, asked)
       return false
     }
     if (verb === 'navigateTo') this.push(route, query)
@@ -260,13 +283,13 @@ export class PageStack implements Navigator {
     return true
   }
 
-  private push(route: RouteRecord, query: Query): void {
+  private push(route: Route, query: Query): void {
     const old = this.topEntry()
     if (old?.shown) this.deliver(old, 'hide')
     this.openNew(route, query)
   }
 
-  private replace(route: RouteRecord, query: Query): void {
+  private replace(route: Route, query: Query): void {
     const old = this.topEntry()
     // a tab root lives until a reLaunch: the new page opens above it, so back returns to the tab
     if (!old || old.route.isTabBar) {
@@ -278,7 +301,7 @@ export class PageStack implements Navigator {
     this.openNew(route, query)
   }
 
-  private relaunch(route: RouteRecord, query: Query): void {
+  private relaunch(route: Route, query: Query): void {
     for (const e of [...this.stack].reverse()) this.close(e)
     for (const e of this.tabs.values()) this.close(e)
     this.stack = []
@@ -286,7 +309,7 @@ export class PageStack implements Navigator {
     this.openNew(route, query)
   }
 
-  private switchTo(route: RouteRecord): void {
+  private switchTo(route: Route): void {
     const old = this.topEntry()
     if (old && old.route.path === route.path && this.stack.length === 1) return
     if (old?.shown) this.deliver(old, 'hide')
@@ -295,7 +318,7 @@ export class PageStack implements Navigator {
     const root = this.tabs.get(route.path)
     if (root) {
       this.stack.push(root)
-      this.currentTab.value = route.path
+      if (isTabPath(route.path)) this.currentTab.value = route.path
       this.deliver(root, 'show')
     } else {
       this.openNew(route, {})
@@ -315,7 +338,7 @@ export class PageStack implements Navigator {
     return true
   }
 
-  private openNew(route: RouteRecord, query: Query): void {
+  private openNew(route: Route, query: Query): void {
     const page = markRaw(new PageInstance(route.path, query))
     const entry = new StackEntry(this.nextId++, route, page)
     page.stopPullDownRefresh = () => this.endRefresh(entry)
@@ -327,7 +350,7 @@ export class PageStack implements Navigator {
       this.safely(`set-up of ${route.path}`, () => setUp(entry), undefined)
       entry.ready = true
     }
-    if (route.isTabBar) {
+    if (isTabPath(route.path)) {
       this.tabs.set(route.path, entry)
       this.currentTab.value = route.path
     }
@@ -414,5 +437,15 @@ export class PageStack implements Navigator {
     const before = this.alive.value
     if (sorted.length !== before.length || sorted.some((e, i) => e !== before[i])) this.alive.value = sorted
     if (this.top.value !== top) this.top.value = top
+    this.showAddress(top)
+  }
+
+  /** The browser's address bar names the page on top, so a reload opens it again. */
+  private showAddress(top: StackEntry | null): void {
+    if (!top) return
+    const address = routeUrl(top.route.path, top.page.query)
+    if (address === this.shownAddress) return
+    this.shownAddress = address
+    this.safely('address bar', () => this.shell.showAddress(address), undefined)
   }
 }

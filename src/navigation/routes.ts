@@ -1,7 +1,7 @@
 /** The app's 75 pages in registration order, with their window settings. */
 
-export interface RouteRecord {
-  path: string
+export interface RouteRecord<P extends string = string> {
+  path: P
   /** title of the system navigation bar; empty for pages that draw their own bar */
   navigationBarTitleText: string
   isTabBar?: boolean
@@ -20,7 +20,8 @@ export interface RouteRecord {
   navigationBarButtonText?: string
 }
 
-export const ROUTES: readonly RouteRecord[] = [
+/** the one list: the route paths' type comes from it, so a misspelt path fails to compile */
+const ROUTE_LIST = [
   { path: '/pages/main/main', navigationBarTitleText: '', isTabBar: true, isQuit: true, navigationStyle: 'custom' },
   { path: '/pages/my/my', navigationBarTitleText: '', isTabBar: true, isQuit: true, titleNView: false },
   { path: '/pages/income/income', navigationBarTitleText: '', isTabBar: true, isQuit: true, navigationStyle: 'custom' },
@@ -96,16 +97,32 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: '/pages/webView/webViewIos', navigationBarTitleText: '' },
   { path: '/pages/order/orderDetails', navigationBarTitleText: '订单详情' },
   { path: '/pages/pointsAccount/index', navigationBarTitleText: '积分账户', enablePullDownRefresh: true },
-]
+] as const satisfies readonly RouteRecord[]
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+type Listed = (typeof ROUTE_LIST)[number]
 
-export function findRoute(path: string): RouteRecord | undefined {
+/** the path of one of the 75 routes */
+export type RoutePath = Listed['path']
+/** the path of one of the four tab roots */
+export type TabPath = Extract<Listed, { isTabBar: true }>['path']
+/** a route's record, its path typed */
+export type Route = RouteRecord<RoutePath>
+
+/** The same list, each record read through the common record type. */
+export const ROUTES: readonly Route[] = ROUTE_LIST
+
+const byPath = new Map<string, Route>(ROUTES.map((r) => [r.path, r]))
+
+export function findRoute(path: string): Route | undefined {
   return byPath.get(path)
 }
 
-export function isRegisteredRoute(path: string): boolean {
+export function isRegisteredRoute(path: string): path is RoutePath {
   return byPath.has(path)
+}
+
+export function isTabPath(path: string): path is TabPath {
+  return byPath.get(path)?.isTabBar === true
 }
 
 /** true when the page shows the system title bar (it neither draws its own bar nor turns the title view off) */

@@ -1,6 +1,8 @@
 /** The bottom tab bar: four roots in this order, the first selected at start. */
+import type { TabPath } from './routes'
+
 export interface TabItem {
-  pagePath: string
+  pagePath: TabPath
   text: string
   iconPath: string
   selectedIconPath: string

@@ -23,7 +23,7 @@ describe('route addresses', () => {
 
   it('leaves out undefined values, writes null as empty, and appends to a query already present', () => {
     expect(routeUrl('/pages/goods/details', { id: 5, skip: undefined, none: null, ok: true })).toBe('/pages/goods/details?id=5&none=&ok=true')
-    expect(routeUrl('/pages/goods/details?id=5', { n: 2 })).toBe('/pages/goods/details?id=5&n=2')
+    expect(routeUrl(routeUrl('/pages/goods/details', { id: 5 }), { n: 2 })).toBe('/pages/goods/details?id=5&n=2')
     expect(routeUrl('/pages/goods/goods')).toBe('/pages/goods/goods')
   })
 

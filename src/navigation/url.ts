@@ -1,20 +1,27 @@
 /** Route addresses: "/pages/<folder>/<page>" with an optional query. */
+import type { RoutePath, TabPath } from './routes'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+declare const built: unique symbol
+/** A route path with its query, encoded: only routeUrl makes one, so no caller hand-builds a query. */
+export type RouteAddress = string & { readonly [built]: true }
+/** What the verbs open: a bare route path or an address from routeUrl. */
+export type RouteTo = RoutePath | RouteAddress
 
 /**
  * Builds a route address. Each value is encoded once here and decoded once when the page loads,
  * so a value holding "&", "#", "%" or JSON arrives whole.
  */
-export function routeUrl(path: string, query: QueryInput = {}): string {
+export function routeUrl(path: RouteTo, query: QueryInput = {}): RouteAddress {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined) continue
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
   }
-  if (!parts.length) return path
-  return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`
+  if (!parts.length) return path as RouteAddress
+  return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}` as RouteAddress
 }
 
 // A raw "+" stays a plus: routeUrl never writes one, so a "+" can only come from a hand-built
@@ -60,7 +67,7 @@ export function normalisePath(path: string): string {
   return p.startsWith('/') ? p : `/${p}`
 }
 
-export const ENTRY_PATH = '/pages/main/main'
+export const ENTRY_PATH = '/pages/main/main' satisfies TabPath
 
 /** true for an http or https address (the only ones the web view opens) */
 export function isWebAddress(target: string): boolean {

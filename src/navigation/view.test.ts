@@ -7,6 +7,7 @@ import App from '@/App.vue'
 import { FIRST_PAGE_MARK, PageStack } from './page-stack'
 import { LazyNavBar, LazyPullRefresh } from './lazy-vant'
 import * as life from './lifecycle'
+import { routeUrl } from './url'
 
 const probe = { seen: [] as string[] }
 
@@ -76,7 +77,7 @@ describe('page stack view', () => {
   it('keeps the page below alive but hidden, shows a back arrow, and goes back through it', async () => {
     const v = mountApp()
     await v.stack.reLaunch('/pages/license/license')
-    await v.stack.navigateTo('/pages/goods/details?id=5')
+    await v.stack.navigateTo(routeUrl('/pages/goods/details', { id: 5 }))
     await settle()
     expect(v.pages()).toHaveLength(2)
     expect(v.visible().map((p) => p.dataset.route)).toEqual(['/pages/goods/details'])
@@ -97,7 +98,7 @@ describe('page stack view', () => {
     await settle()
     expect(v.visible()[0].querySelector('.van-nav-bar')).toBeNull()
     expect(v.visible()[0].querySelector('.van-pull-refresh')).toBeNull()
-    await v.stack.navigateTo('/pages/messages/messages?type=1')
+    await v.stack.navigateTo(routeUrl('/pages/messages/messages', { type: 1 }))
     await settle()
     expect(v.visible()[0].querySelector('.van-pull-refresh .probe')).not.toBeNull()
   })

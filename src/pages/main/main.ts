@@ -7,6 +7,7 @@ import type { AgentInfo } from '@/core/store/records'
 import { buildGrid, isCertified, MORE_TILE, type Tile } from './grid'
 import type { MonthStatistics } from './components/statistics'
 import { isRecord } from '@/core/is-record'
+import type { RoutePath } from '@/navigation/routes'
 
 export interface Banner {
   image: string
@@ -14,8 +15,8 @@ export interface Banner {
 }
 
 export const HOME_TITLE = '首页'
-export const MESSAGE_CENTRE = '/pages/messageCenter/messageCenter'
-export const CERTIFICATION = '/pages/certification/certification'
+export const MESSAGE_CENTRE = '/pages/messageCenter/messageCenter' satisfies RoutePath
+export const CERTIFICATION = '/pages/certification/certification' satisfies RoutePath
 export const PERMISSION_TITLE = '通知权限开启提醒'
 export const PERMISSION_TEXT = '您还没有开启通知权限,无法接收到消息通知,是否前往设置'
 

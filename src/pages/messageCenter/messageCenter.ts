@@ -2,10 +2,11 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
+import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
 import { isNotice, type Notice } from './notice'
 
-export const MESSAGE_LIST = '/pages/messages/messages'
+export const MESSAGE_LIST = '/pages/messages/messages' satisfies RoutePath
 
 export function useMessageCenterPage() {
   const app = useApp()

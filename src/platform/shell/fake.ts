@@ -5,6 +5,9 @@ export class FakeShell implements AppShell {
   readonly opened: string[] = []
   backHandler: (() => void) | null = null
   splashHidden = 0
+  /** the browser address: read at start, rewritten by showAddress (so a second stack on it is a reload) */
+  address = ''
+  readonly shownAddresses: string[] = []
   exitApp(): void {
     this.exited++
   }
@@ -13,6 +16,13 @@ export class FakeShell implements AppShell {
   }
   onBack(handler: () => void): void {
     this.backHandler = handler
+  }
+  startAddress(): string {
+    return this.address
+  }
+  showAddress(address: string): void {
+    this.address = address
+    this.shownAddresses.push(address)
   }
   async openExternal(url: string): Promise<void> {
     this.opened.push(url)

@@ -51,7 +51,48 @@ describe('WebShell on a phone', () => {
   })
 })
 
+describe('WebShell on a phone', () => {
+  it('has no address: it reads none and shows none', () => {
+    const { shell: s } = shell(true)
+    window.history.replaceState(null, '', '#/pages/goods/goods')
+    const length = window.history.length
+    expect(s.startAddress()).toBe('')
+    s.showAddress('/pages/register/register')
+    expect(window.location.hash).toBe('#/pages/goods/goods')
+    expect(window.history.length).toBe(length)
+  })
+})
+
 describe('WebShell in the browser', () => {
+  it('reads the address after "#" and shows a new one in place, the back button\'s entry kept', () => {
+    const { shell: s } = shell(false)
+    window.history.replaceState(null, '', '#/pages/register/register?parentMobile=13800000000')
+    expect(s.startAddress()).toBe('/pages/register/register?parentMobile=13800000000')
+    // the popstate listener is called by hand, so no other test's shell hears this one's history
+    const listeners: (() => void)[] = []
+    vi.spyOn(window, 'addEventListener').mockImplementation((type: string, fn: unknown) => {
+      if (type === 'popstate') listeners.push(fn as () => void)
+    })
+    let presses = 0
+    s.onBack(() => presses++)
+    const length = window.history.length
+    s.showAddress('/pages/goods/details?id=5')
+    expect(window.location.hash).toBe('#/pages/goods/details?id=5')
+    expect(window.history.length).toBe(length)
+    expect(window.history.state).toEqual({ kestranaBack: true })
+
+    // the back button lands on the entry below, which still names the first page; the entry put
+    // back names the page shown last
+    window.history.replaceState(null, '', '#/pages/register/register?parentMobile=13800000000')
+    listeners.forEach((fn) => fn())
+    expect(presses).toBe(1)
+    expect(window.location.hash).toBe('#/pages/goods/details?id=5')
+    expect(window.history.state).toEqual({ kestranaBack: true })
+
+    window.history.replaceState(null, '', window.location.pathname)
+    expect(s.startAddress()).toBe('')
+  })
+
   it.each([
     ['javascript:alert(1)'],
     ['file:///etc/passwd'],

@@ -30,6 +30,8 @@ export class WebShell implements AppShell {
   private readonly native = Capacitor.isNativePlatform()
   private readonly allowed: Set<string>
   private backHandler: (() => void) | null = null
+  /** the hash last shown, which the back button's history entry carries too */
+  private shownHash: string | undefined
 
   constructor(
     private readonly log: DebugLog,
@@ -62,8 +64,23 @@ export class WebShell implements AppShell {
     if (!isSentinel(window.history.state)) window.history.pushState(SENTINEL, '')
     window.addEventListener('popstate', () => {
       this.backHandler?.()
-      window.history.pushState(SENTINEL, '')
+      // the entry below may hold an older address; the one put back names the page on top
+      window.history.pushState(SENTINEL, '', this.shownHash)
     })
+  }
+
+  startAddress(): string {
+    if (this.native) return ''
+    return window.location.hash.replace(/^#/, '')
+  }
+
+  showAddress(address: string): void {
+    if (this.native) return
+    const hash = `#${address}`
+    this.shownHash = hash
+    if (window.location.hash === hash) return
+    // the current entry keeps its state, so the back button's entry stays recognised
+    window.history.replaceState(window.history.state, '', hash)
   }
 
   async openExternal(url: string): Promise<void> {
