@@ -69,6 +69,19 @@ describe('WebKeyValueStore', () => {
     expect(store.get('legacy')).toBe(read)
   })
 
+  it.each(['keys', 'get'] as const)('starts empty and says so when storage cannot be read (%s fails)', async (step) => {
+    const { prefs, store, log } = setup()
+    prefs.data.set('kestrana-app-token', '"tok"')
+    prefs[step] = async () => {
+      throw new Error('storage is broken')
+    }
+    await expect(store.load()).resolves.toBeUndefined()
+    expect(store.get('kestrana-app-token')).toBeUndefined()
+    expect(log.lines.some((l) => l.level === 'error')).toBe(true)
+    store.set('k', 1)
+    expect(store.get('k')).toBe(1)
+  })
+
   it('persists writes in the order issued, so the last one of a key wins', async () => {
     const { prefs, store } = setup()
     store.set('a', 1)

@@ -41,6 +41,10 @@ export class WebKeyValueStore implements KeyValueStore {
     private readonly backend: PreferencesBackend = Preferences,
   ) {}
 
+  /**
+   * Reads every stored value into the cache. Storage that cannot be read leaves the app starting
+   * empty (signed out) rather than not starting at all: the failure is logged and load resolves.
+   */
   async load(): Promise<void> {
     this.loading = true
     this.touched.clear()
@@ -53,6 +57,8 @@ export class WebKeyValueStore implements KeyValueStore {
         if (raw === null) this.cache.delete(key)
         else this.cache.set(key, decode(raw))
       })
+    } catch (e) {
+      this.log.error('storage could not be read; starting empty', e)
     } finally {
       this.loading = false
       this.touched.clear()
