@@ -34,6 +34,8 @@ export class PageInstance {
   private readonly cleanups: (() => void)[] = []
   private readonly popups: Popup[] = []
   unloaded = false
+  /** the page is on top: it got show and no hide since */
+  visible = false
   /** set by the stack; ends the pull-down animation */
   stopPullDownRefresh: () => void = () => {}
   /** the title the page gave its system bar at run time; null keeps the route's title */
@@ -87,6 +89,8 @@ export class PageInstance {
         return true
       }
     }
+    if (event === 'show') this.visible = true
+    else if (event === 'hide' || event === 'unload') this.visible = false
     let handled = false
     for (const h of this.handlers.get(event) ?? []) {
       if (h(arg) === true) handled = true

@@ -19,4 +19,19 @@ describe('page timers', () => {
     vi.advanceTimersByTime(5000)
     expect(fired).toEqual(['tick'])
   })
+
+  it('moves on from a page only while it is on top: a step due while hidden waits for its return', () => {
+    const page = new PageInstance('/pages/test/test', {})
+    const timers = withPage(page, usePageTimers)
+    const moved: string[] = []
+    page.emit('show')
+    timers.whenOnTop(1000, () => moved.push('back'))
+    page.emit('hide')
+    vi.advanceTimersByTime(5000)
+    expect(moved).toEqual([])
+    page.emit('show')
+    page.emit('hide')
+    page.emit('show')
+    expect(moved).toEqual(['back'])
+  })
 })

@@ -3,6 +3,11 @@ import { usePage } from '@/navigation/lifecycle'
 export interface PageTimers {
   /** runs `fn` once after `ms`; returns a handle for `cancel` */
   after(ms: number, fn: () => void): number
+  /**
+   * A delayed step that moves on from this page (go back, replace): it runs `ms` later while the
+   * page is on top, or else when the page is shown again, so it never acts from under another page.
+   */
+  whenOnTop(ms: number, fn: () => void): number
   /** runs `fn` every `ms` */
   every(ms: number, fn: () => void): number
   cancel(handle: number | undefined): void
@@ -23,6 +28,18 @@ export function usePageTimers(): PageTimers {
       }, ms) as unknown as number
       live.set(h, 'timeout')
       return h
+    },
+    whenOnTop(ms, fn) {
+      let waiting = false
+      page.on('show', () => {
+        if (!waiting) return
+        waiting = false
+        fn()
+      })
+      return timers.after(ms, () => {
+        if (page.visible) fn()
+        else waiting = true
+      })
     },
     every(ms, fn) {
       if (page.unloaded) return 0

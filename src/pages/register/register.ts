@@ -155,7 +155,7 @@ export function useRegisterPage() {
       if (out.ok) {
         registered.value = true
         app.feedback.toast('注册成功！', 'success')
-        timers.after(1000, () => void app.nav.redirectTo('/pages/login/login'))
+        timers.whenOnTop(1000, () => void app.nav.redirectTo('/pages/login/login'))
       } else if (wasRejected(out)) {
         void image.refresh()
       }

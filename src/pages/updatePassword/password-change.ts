@@ -137,7 +137,7 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
       if (out.ok) {
         changed.value = true
         app.feedback.toast('修改成功！', 'success')
-        timers.after(1000, () => void app.nav.navigateBack())
+        timers.whenOnTop(1000, () => void app.nav.navigateBack())
       } else {
         void image.refresh()
       }
