@@ -56,7 +56,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     }
   }
   const call = (number: string) => platform.phone.call(number)
-  const logout = createTokenExpiryLogout({ store, state, nav })
+  const logout = createTokenExpiryLogout({ store, state, nav, feedback: platform.feedback })
   const http = createApiClient({ http: platform.http, config, store, onTokenExpired: logout, log: platform.log })
   const tables = createApiTables(http)
   return {

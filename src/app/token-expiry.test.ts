@@ -29,7 +29,7 @@ function setup() {
     atNavigation.push({ keys: [...platform.storage.data.keys()].sort(), loginStatus: state.state.loginStatus })
     return reLaunch(url)
   }
-  return { platform, state, nav, atNavigation, logout: createTokenExpiryLogout({ store, state, nav }) }
+  return { platform, state, nav, atNavigation, logout: createTokenExpiryLogout({ store, state, nav, feedback: platform.feedback }) }
 }
 
 describe('token-expiry logout', () => {

@@ -15,6 +15,11 @@ export interface ApiClientDeps {
 }
 
 export const TOKEN_EXPIRED_MESSAGE = 'Token失效，请重新登录'
+/** A failure that is the expiry reply: the logout announces it, so no screen toasts it as well. */
+export function isTokenExpiry(failure: unknown): boolean {
+  return isRecord(failure) && failure.message === TOKEN_EXPIRED_MESSAGE
+}
+
 /** The application record is read before login too, so an expired token there must not log anyone out. */
 export const APP_RECORD_PATH = '/jeecg-boot/app/appInfo/getInfo'
 

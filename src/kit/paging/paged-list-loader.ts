@@ -3,6 +3,7 @@ import { useApp } from '@/app/context'
 import { usePage } from '@/navigation/lifecycle'
 import type { Feedback, ToastKind } from '@/platform/feedback/feedback'
 import { failureMessage, type PageResult, type ResponseEnvelope } from '@/core/api/types'
+import { isTokenExpiry } from '@/core/api/client'
 import { SUCCESS, type SuccessRule, type SuccessRuleName } from '@/core/api/success'
 
 export type PagedListStatus = 'loadmore' | 'loading' | 'nomore' | 'empty'
@@ -170,6 +171,8 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
   }
 
   private report(outcome: { reply?: ResponseEnvelope; failure?: unknown }): void {
+    // the logout announces an expired token on the login page
+    if (isTokenExpiry(outcome.failure)) return
     const text = this.options.failureText
       ? this.options.failureText(outcome)
       : outcome.reply

@@ -3,6 +3,7 @@ import { useApp } from '@/app/context'
 import { usePage } from '@/navigation/lifecycle'
 import type { ToastKind } from '@/platform/feedback/feedback'
 import { failureMessage } from '@/core/api/types'
+import { isTokenExpiry } from '@/core/api/client'
 import type { Envelope } from '@/wire'
 import { refusalText, SUCCESS, type SuccessRule, type SuccessRuleName } from '@/core/api/success'
 
@@ -48,6 +49,7 @@ export interface ChannelOptions {
 const dropped = { ok: false, dropped: true, result: undefined, message: '' } as const
 
 function toastFits(outcome: { failure?: unknown }, on: SendOptions['toastOn'] = 'failure'): boolean {
+  if ('failure' in outcome && isTokenExpiry(outcome.failure)) return false
   if (on === 'failure') return true
   const rejected = 'failure' in outcome
   return on === 'rejection' ? rejected : !rejected

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { noReply, ok, openPage, refused, settle } from '@/testing/harness'
+import { failedStatus, noReply, ok, openPage, refused, settle } from '@/testing/harness'
 import { useMessageCenterPage } from './messageCenter'
 
 const notices = [
@@ -68,6 +68,13 @@ describe('message centre', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('on an expired token ends on the login page, where the user reads why, once', async () => {
+    const t = open([failedStatus('Token失效，请重新登录')])
+    await settle()
+    expect(t.nav.calls).toEqual([{ verb: 'reLaunch', url: '/pages/login/login' }])
+    expect(t.toasts).toEqual(['Token失效，请重新登录'])
   })
 
   it('does nothing at the bottom', async () => {
