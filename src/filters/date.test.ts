@@ -14,6 +14,13 @@ describe('date formatting', () => {
     [date, null, '--'],
     [date, undefined, '--'],
     [date, 'not a date', '\uFE63'],
+    // impossible dates and bare digit text name no day, rather than a shifted one
+    [date, '2023-13-45', '\uFE63'],
+    [date, '2023-02-29', '\uFE63'],
+    [date, '2024-02-29', '2024-02-29'],
+    [date, '1234567', '\uFE63'],
+    [date, '2023-05-01T10:20:30+08:00', '2023-05-01'],
+    [datetime, '2023-05-01 24:00:00', '\uFE63'],
     [datetime, MAY_1, '2023-05-01 08:05:09'],
     [datetime, '2023-05-01 23:20:30', '2023-05-01 23:20:30'],
     [datetime, 'soon', '\uFE63'],
@@ -59,6 +66,8 @@ describe('clock filters', () => {
     ['2023-05-08 12:59:59', '23-05-08 12:59:59'],
     [' 2023-05-09 08:00:00  ', '昨天08:00:00'],
     ['2023-05-01 10:20:30', '23-05-01 10:20:30'],
+    // an unreadable text takes the last case as written
+    ['hello', 'llo'],
   ])('timeDif(%o) -> %o', (value, shown) => {
     expect(timeDif(value)).toBe(shown)
   })

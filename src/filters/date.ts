@@ -9,10 +9,35 @@ function isMissing(value: unknown): boolean {
   return value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
 }
 
+/** a written date, with an optional time and zone: "2023-05-01", "2023/5/1 10:20:30", "2023-05-01T10:20:30Z" */
+const WRITTEN = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i
+
+/**
+ * The moment a value names, or undefined. A written date must name a real day and time: the
+ * parser would turn "2023-13-45" into a day of 2024, which no one wrote. Bare digit text is a
+ * number, not a date.
+ */
+function parse(value: unknown): Dayjs | undefined {
+  if (typeof value === 'string') {
+    const text = value.trim()
+    const m = WRITTEN.exec(text)
+    if (m) {
+      const [, y, mo, d, h = '0', mi = '0', sec = '0', zone] = m
+      const month = Number(mo)
+      if (month < 1 || month > 12 || Number(h) > 23 || Number(mi) > 59 || Number(sec) > 59) return undefined
+      if (Number(d) < 1 || Number(d) > dayjs(`${y}-${String(month).padStart(2, '0')}-01`).daysInMonth()) return undefined
+      const at = zone ? dayjs(text.replace(' ', 'T')) : dayjs(new Date(Number(y), month - 1, Number(d), Number(h), Number(mi), Number(sec)))
+      return at.isValid() ? at : undefined
+    }
+    if (/^[+-]?\d+(\.\d+)?$/.test(text)) return undefined
+  }
+  const at = dayjs(value as dayjs.ConfigType)
+  return at.isValid() ? at : undefined
+}
+
 function formatted(value: unknown, pattern: string): string {
   if (isMissing(value)) return MISSING
-  const d: Dayjs = dayjs(value as dayjs.ConfigType)
-  return d.isValid() ? d.format(pattern) : INVALID
+  return parse(value)?.format(pattern) ?? INVALID
 }
 
 export function date(value: unknown): string {
@@ -44,8 +69,8 @@ export function age(value: unknown): string {
 export function timeDif(value: unknown): string {
   if (isMissing(value)) return ''
   const text = String(value)
+  // an unreadable text is no moment: every comparison below fails and it ends as the last case
   const at = dayjs(text.replace(/-/g, '/'))
-  if (!at.isValid()) return text
   const seconds = (Date.now() - at.valueOf()) / 1000
   if (Math.ceil(seconds) < 60) return '刚刚发布'
   const minutes = Math.ceil(seconds / 60)

@@ -31,6 +31,11 @@ describe('status filters', () => {
     [demandType, 5, undefined],
     [myJobStatus, 32, '达成合作'],
     [myJobStatus, 30, '--'],
+    // numeric text is a code only where the field says so
+    [orderStat, '1', '--'],
+    [pointAddSubFilter, '1', '未知'],
+    [gender, '2', '未知'],
+    [demandType, undefined, undefined],
     // a name that Object.prototype carries is still an unknown code
     [orderStat, 'constructor', '--'],
   ])('%o(%o) -> %o', (filter, value, shown) => {

@@ -1,17 +1,25 @@
 /** Code tables of the backend's status fields. */
 
-/** a missing or empty code counts as 0; a numeric text counts as its number */
-function code(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0
+interface CodeRule {
+  /** a missing or empty code counts as 0 (not every field says so) */
+  missingIsZero?: boolean
+  /** a numeric text counts as its number (only the fields that say so: elsewhere "1" is no code) */
+  numericText?: boolean
+}
+
+function code(value: unknown, rule: CodeRule): number {
+  if (value === null || value === undefined || value === '') return rule.missingIsZero ? 0 : NaN
   if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  if (rule.numericText && typeof value === 'string' && value.trim() !== '') return Number(value)
   return NaN
 }
 
-function lookup<T>(table: Record<number, T>, value: unknown, otherwise: T): T {
-  const c = code(value)
+function lookup<T>(table: Record<number, T>, value: unknown, otherwise: T, rule: CodeRule = {}): T {
+  const c = code(value, rule)
   return Object.prototype.hasOwnProperty.call(table, c) ? table[c] : otherwise
 }
+
+const MISSING_IS_ZERO: CodeRule = { missingIsZero: true }
 
 const ORDER_STATES: Record<number, string> = {
   0: '待付款',
@@ -23,7 +31,7 @@ const ORDER_STATES: Record<number, string> = {
   6: '发货中',
 }
 export function orderStat(value: unknown): string {
-  return lookup(ORDER_STATES, value, '--')
+  return lookup(ORDER_STATES, value, '--', MISSING_IS_ZERO)
 }
 
 const POINT_TYPES: Record<number, string> = {
@@ -37,17 +45,17 @@ const POINT_TYPES: Record<number, string> = {
   21: '购机消费退回',
 }
 export function pointTypeFilter(value: unknown): string {
-  return lookup(POINT_TYPES, value, '未知')
+  return lookup(POINT_TYPES, value, '未知', { missingIsZero: true, numericText: true })
 }
 
 const POINT_SIGNS: Record<number, string> = { 1: '+', 2: '-', 3: '+', 4: '-' }
 export function pointAddSubFilter(value: unknown): string {
-  return lookup(POINT_SIGNS, value, '未知')
+  return lookup(POINT_SIGNS, value, '未知', MISSING_IS_ZERO)
 }
 
 const GENDERS: Record<number, string> = { 0: '未知', 1: '男', 2: '女' }
 export function gender(value: unknown): string {
-  return lookup(GENDERS, value, '未知')
+  return lookup(GENDERS, value, '未知', MISSING_IS_ZERO)
 }
 
 const QUALIFICATIONS: Record<number, string> = { 1: '三证合一', 2: '五证合一', 3: '非组合证件' }
