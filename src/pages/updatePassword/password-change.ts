@@ -10,6 +10,7 @@ import { millisImageKey, useImageCode } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
 import { replyMessage } from '@/kit/request/replies'
+import type { PasswordChangeQuery, PayPasswordChangeQuery } from '@/wire'
 
 /** Shown by the pages reached from settings when no agent (or user) record is stored. */
 export const NO_ACCOUNT_TEXT = '未获取到账户信息，请重新登录'
@@ -134,7 +135,8 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
       }
       app.feedback.showLoading()
       try {
-        const reply = await app.api2[variant.operation]({ ...form, ...extra })
+        // the variant's form fields and its extra fields make up the operation's query
+        const reply = await app.api2[variant.operation]({ ...form, ...extra } as PasswordChangeQuery & PayPasswordChangeQuery)
         if (reply?.success === true) {
           changed.value = true
           app.feedback.toast('修改成功！', 'success')
