@@ -30,6 +30,26 @@ export default tseslint.config(
     },
   },
   {
+    // the app takes only types from the wire contract, so no schema code reaches the bundle;
+    // the operations' rows are plain data
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/wire/**', 'src/testing/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/wire(?!/operations$)(/.*)?$',
+              allowTypeImports: true,
+              message: 'the app imports only types from the wire contract (and the rows of @/wire/operations)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // tests read replies of every shape; the code they test may not
     files: ['**/*.test.ts', '**/*.e2e.ts', '**/testing/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -23,8 +23,11 @@ const TEST_FILE = /\.(test|e2e)\.ts$|(^|\/)testing\//
 // '@/boot' names src/boot.ts: a file matches with or without its script extension
 const bare = (file) => file.replace(/\.(ts|js)$/, '')
 
+/** A path inside a folder, or the folder itself (its index: '@/wire'). */
+const within = (rel, folder) => rel.startsWith(folder) || rel === folder.slice(0, -1)
+
 function floorOf(rel) {
-  const i = FLOORS.findIndex((f) => f.paths.some((p) => (p.endsWith('/') ? rel.startsWith(p) : bare(rel) === bare(p))))
+  const i = FLOORS.findIndex((f) => f.paths.some((p) => (p.endsWith('/') ? within(rel, p) : bare(rel) === bare(p))))
   return i < 0 ? undefined : i
 }
 
@@ -59,7 +62,7 @@ const rule = {
       const to = target(spec, context.filename, root)
       if (!to) return
       if (inSandbox) {
-        if (to.startsWith('src/') && !SANDBOX_MAY_USE.some((p) => to.startsWith(p))) {
+        if (to.startsWith('src/') && !SANDBOX_MAY_USE.some((p) => within(to, p))) {
           context.report({ node: node.source, messageId: 'sandbox', data: { to } })
         }
         return

@@ -18,6 +18,7 @@ tester.run('floors', floors.rules.floors, {
     { filename: at('src/core/api/client.ts'), code: "import { isRecord } from '../is-record'" },
     { filename: at('src/core/api/types.ts'), code: "import type { Envelope } from '@/wire'" },
     { filename: at('sandbox/src/routes/sys.ts'), code: "import { AgentInfo } from '../../../src/wire/records'" },
+    { filename: at('sandbox/src/routes/sys.ts'), code: "import { AgentInfo } from '../../../src/wire'" },
     // tests may reach any floor to set their stage
     { filename: at('src/core/api/client.test.ts'), code: "import { openPage } from '@/testing/harness'" },
     { filename: at('src/boot.ts'), code: "import App from '@/App.vue'" },
@@ -28,6 +29,7 @@ tester.run('floors', floors.rules.floors, {
     { filename: at('src/platform/http/web.ts'), code: "const m = import('@/core/api/client')", errors: [{ messageId: 'up' }] },
     { filename: at('src/components/TitleBar.vue'), code: "import x from '@/pages/main/main'", errors: [{ messageId: 'up' }] },
     { filename: at('src/navigation/page-stack.ts'), code: "import { boot } from '@/boot'", errors: [{ messageId: 'up' }] },
+    { filename: at('src/platform/http/web.ts'), code: "import type { Envelope } from '@/wire'", errors: [{ messageId: 'up' }] },
     { filename: at('sandbox/src/routes/sys.ts'), code: "import { createApiClient } from '../../../src/core/api/client'", errors: [{ messageId: 'sandbox' }] },
   ],
 })

@@ -13,6 +13,7 @@ import { FaultTable, installFaults } from './dev/faults'
 import { devRoutes } from './dev/helpers'
 import { refused } from './envelope'
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors'
+import { boundInfiniteNumbers } from './number-limits'
 import { pageRoutes } from './pages/routes'
 import { agentInfoRoutes } from './routes/agent/agent-info'
 import { agentStatisticsRoutes } from './routes/agent/agent-statistics'
@@ -114,7 +115,7 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
   if (problems.length) throw new SettingsError(problems)
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { verbose: true } },
+    ajv: { customOptions: { verbose: true }, onCreate: boundInfiniteNumbers },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     // A path written with a trailing "?" before the query leaves an extra "?" at its start.

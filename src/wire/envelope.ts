@@ -1,12 +1,27 @@
-import { Type, type Static, type TSchema } from 'typebox'
+import { Type, type Static, type TBoolean, type TInteger, type TNull, type TObject, type TSchema, type TString, type TUnion } from 'typebox'
 
-/** The JSON body of every backend reply, around the payload `result`. */
-export const ResponseEnvelope = <T extends TSchema>(result: T) =>
+/** `result` of a reply: the payload, or null on a refusal (an operation without payload has null only). */
+export type TNullable<T extends TSchema> = T extends TNull ? T : TUnion<[T, TNull]>
+
+function nullable<T extends TSchema>(result: T): TNullable<T> {
+  return (Type.IsNull(result) ? result : Type.Union([result, Type.Null()])) as TNullable<T>
+}
+
+export type TResponseEnvelope<T extends TSchema> = TObject<{
+  success: TBoolean
+  message: TString
+  code: TInteger
+  result: TNullable<T>
+  timestamp: TInteger
+}>
+
+/** The JSON body of every backend reply, around the payload `result`; its fields go out in this order. */
+export const ResponseEnvelope = <T extends TSchema>(result: T): TResponseEnvelope<T> =>
   Type.Object({
     success: Type.Boolean({ description: 'the operation succeeded' }),
     message: Type.String({ description: 'text for the user' }),
     code: Type.Integer({ description: '200 success, 500 refused; 0 where the framework built the reply without a code' }),
-    result: Type.Union([result, Type.Null()]),
+    result: nullable(result),
     timestamp: Type.Integer({ description: 'milliseconds since the Unix epoch' }),
   })
 
@@ -33,6 +48,22 @@ export const PageResult = <T extends TSchema>(record: T) =>
   })
 
 export type PageOf<T> = { records: T[]; total: number; size?: number; current?: number; pages?: number }
+
+/**
+ * The body of a protected path's reply, with HTTP 500, when no live token came with it: the backend
+ * framework's own error body, not an envelope. The app logs out on its `message`.
+ */
+export const TokenExpiredReply = Type.Object(
+  {
+    timestamp: Type.String({ description: '"YYYY-MM-DD HH:mm:ss"' }),
+    status: Type.Integer(),
+    error: Type.String(),
+    message: Type.String({ description: '"Token失效，请重新登录"' }),
+    path: Type.String(),
+  },
+  { description: 'no live token' },
+)
+export type TokenExpiredReply = Static<typeof TokenExpiredReply>
 
 /** Placeholder of an operation whose request or result no screen reads yet: the screen issue that builds its screen types it. */
 export const Untyped = () => Type.Unknown({ description: 'not described yet' })

@@ -1,5 +1,11 @@
 import { Type, type Static } from 'typebox'
 
+/*
+ * The records of the backend's replies, as the app may rely on them: fields the real backend may
+ * leave out are optional, and the screens read them as their rules say. `Complete(record)` is the
+ * form the sandbox sends, every field present in the order written here.
+ */
+
 /** The logged-in agent's record from `api.getUserInfo`, stored under `agentInfo`. */
 export const AgentInfo = Type.Object(
   {
@@ -36,30 +42,92 @@ export const UserInfo = Type.Object(
 )
 export type UserInfo = Static<typeof UserInfo>
 
+/** `result` of both logins. */
+export const LoginResult = Type.Object(
+  {
+    token: Type.Optional(Type.String({ description: 'the login token, sent back as X-Access-Token' })),
+    userInfo: Type.Optional(UserInfo),
+  },
+  { title: 'LoginResult' },
+)
+export type LoginResult = Static<typeof LoginResult>
+
 /** The application record of `api2.getAppInfo`, stored under `appAllInfo`. */
 export const AppInfo = Type.Object(
   {
+    id: Type.Optional(Type.String()),
+    appId: Type.Optional(Type.Integer()),
+    operatorId: Type.Optional(Type.String()),
     appName: Type.Optional(Type.String()),
     appAndUrl: Type.Optional(Type.String({ description: 'download address of the Android package' })),
     appAndVersion: Type.Optional(Type.String({ description: 'latest released version' })),
     registerProtocal: Type.Optional(Type.String({ description: 'registration agreement address' })),
-    bandCardProtocal: Type.Optional(Type.String({ description: 'bank-card agreement address' })),
-    appCreditUrl: Type.Optional(Type.String()),
-    appGuide: Type.Optional(Type.String()),
+    bandCardProtocal: Type.Optional(Type.String({ description: 'user agreement address' })),
+    appCreditUrl: Type.Optional(Type.String({ description: 'authorisation certificate picture' })),
+    appGuide: Type.Optional(Type.String({ description: 'invitees\' guide page' })),
   },
   { title: 'AppInfo' },
 )
 export type AppInfo = Static<typeof AppInfo>
 
+/** A function tile of the home grid (`api.getVajraDistrict`), in display order. */
+export const AppModule = Type.Object(
+  {
+    id: Type.Optional(Type.Integer()),
+    name: Type.Optional(Type.String()),
+    icon: Type.Optional(Type.String({ description: 'icon name of the app, without extension' })),
+    url: Type.Optional(Type.String({ description: 'route path of the app, or empty' })),
+  },
+  { title: 'AppModule' },
+)
+export type AppModule = Static<typeof AppModule>
+
+/** A banner of one page of the app (`api.getAppImagesList`). */
+export const AppBanner = Type.Object(
+  {
+    id: Type.Optional(Type.Integer()),
+    code: Type.Optional(Type.String({ description: 'the page, "home" for the home page' })),
+    pageImg: Type.Optional(Type.String({ description: 'picture address' })),
+    pageJump: Type.Optional(Type.String({ description: 'a route path of the app, or a web address' })),
+    sort: Type.Optional(Type.Integer()),
+  },
+  { title: 'AppBanner' },
+)
+export type AppBanner = Static<typeof AppBanner>
+
+/** The figures of an agent and his downline between two moments (`api.getStatistics`). */
+export const TeamStatistics = Type.Object(
+  {
+    amtCurrentMonth: Type.Optional(Type.Number({ description: 'transaction amount, yuan' })),
+    transactionCurrentMonth: Type.Optional(Type.Integer({ description: 'number of transactions' })),
+    implementCurrentMonth: Type.Optional(Type.Integer({ description: 'terminals activated' })),
+    agentCurrentMonth: Type.Optional(Type.Integer({ description: 'service providers added to the downline' })),
+  },
+  { title: 'TeamStatistics' },
+)
+export type TeamStatistics = Static<typeof TeamStatistics>
+
 /** A notice published by the backend. */
 export const Notice = Type.Object(
   {
     id: Type.Optional(Type.String()),
-    notTitle: Type.Optional(Type.String()),
-    createTime: Type.Optional(Type.String({ description: 'publication time, shown as it comes' })),
-    notContent: Type.Optional(Type.String()),
     notType: Type.Optional(Type.Union([Type.String(), Type.Integer()], { description: 'the notice type, the key of the message list' })),
+    notTitle: Type.Optional(Type.String()),
+    notContent: Type.Optional(Type.String()),
+    createTime: Type.Optional(Type.String({ description: 'publication time "YYYY-MM-DD HH:mm:ss", shown as it comes' })),
   },
   { title: 'Notice' },
 )
 export type Notice = Static<typeof Notice>
+
+/** A bank card of the agent (`api2.getCardList`, a whole list, not paged); withdrawals pay to the default one. */
+export const BankCard = Type.Object(
+  {
+    settleCard: Type.Optional(Type.String({ description: 'the card number, shown in full; it also names the card to the default and delete operations' })),
+    bankName: Type.Optional(Type.String({ description: 'name of the issuing bank' })),
+    bankCardType: Type.Optional(Type.String({ description: 'card type text' })),
+    isDefault: Type.Optional(Type.Integer({ description: '1 for the default card' })),
+  },
+  { title: 'BankCard' },
+)
+export type BankCard = Static<typeof BankCard>

@@ -1,20 +1,46 @@
 import type { Static, TSchema } from 'typebox'
 import { Type } from 'typebox'
 import { PageResult, Untyped, type Envelope } from './envelope'
-import { AgentInfo, Notice } from './records'
+import { AgentInfo, AppBanner, AppInfo, AppModule, BankCard, LoginResult, Notice, TeamStatistics } from './records'
+import {
+  AgentQuery,
+  AppBannerQuery,
+  AppInfoQuery,
+  AppModuleQuery,
+  CaptchaCheckBody,
+  InviterQuery,
+  LoginBody,
+  NoFields,
+  NoticePageQuery,
+  PasswordChangeQuery,
+  PayPasswordChangeQuery,
+  PhoneLoginBody,
+  RegisterBody,
+  SmsCodeBody,
+  TeamStatisticsQuery,
+} from './requests'
 import type { QualifiedName } from './operations'
+
+/** The key of an image code, chosen by the client and sent as the last path segment. */
+const ImageCodeKey = Type.String({ description: 'uuid or milliseconds', pattern: '^[A-Za-z0-9_-]{1,64}$' })
+
+// two names of one backend path take the same schemas
+const AGENT_BY_ID = { arg: AgentQuery, result: AgentInfo }
+const TEAM_STATISTICS = { arg: TeamStatisticsQuery, result: TeamStatistics }
 
 /**
  * The request and the `result` of every operation, by its qualified name. The app takes its types
  * from here (types only, so no schema reaches the bundle); the sandbox takes its route checks.
- * `arg` is the one argument of the operation function: its query or its body.
+ * `arg` is the one argument of the operation function: its query or its body (for `api.getPhoneCode`
+ * the text appended to the path). An operation left `Untyped()` is typed by the screen issue that
+ * builds its screen; its sandbox route comes with it.
  */
 export const OPERATION_SCHEMAS = {
-  'api.login': { arg: Untyped(), result: Untyped() },
-  'api.getStatistics': { arg: Untyped(), result: Untyped() },
-  'api.getPhoneCode': { arg: Untyped(), result: Untyped() },
+  'api.login': { arg: LoginBody, result: LoginResult },
+  'api.getStatistics': TEAM_STATISTICS,
+  'api.getPhoneCode': { arg: ImageCodeKey, result: Type.String({ description: 'the picture as a data URL, set as an image source unchanged' }) },
   'api.getAgentList': { arg: Untyped(), result: Untyped() },
-  'api.getUserInfo': { arg: Untyped(), result: AgentInfo },
+  'api.getUserInfo': AGENT_BY_ID,
   'api.editUserInfo': { arg: Untyped(), result: Untyped() },
   'api.getGoodsPage': { arg: Untyped(), result: Untyped() },
   'api.getGoodsById': { arg: Untyped(), result: Untyped() },
@@ -27,7 +53,7 @@ export const OPERATION_SCHEMAS = {
   'api.getListByModelId': { arg: Untyped(), result: Untyped() },
   'api.getImplementListByModelId': { arg: Untyped(), result: Untyped() },
   'api.implementModifyRecordAdd': { arg: Untyped(), result: Untyped() },
-  'api.getVajraDistrict': { arg: Untyped(), result: Untyped() },
+  'api.getVajraDistrict': { arg: AppModuleQuery, result: Type.Array(AppModule) },
   'api.getRebateByType': { arg: Untyped(), result: Untyped() },
   'api.implementModifyRecordAatchAdd': { arg: Untyped(), result: Untyped() },
   'api.getImplementModifyRecord': { arg: Untyped(), result: Untyped() },
@@ -38,9 +64,9 @@ export const OPERATION_SCHEMAS = {
   'api.getAgentAccountInfo': { arg: Untyped(), result: Untyped() },
   'api.getRebateInfoPage': { arg: Untyped(), result: Untyped() },
   'api.getOutAmountInfoPage': { arg: Untyped(), result: Untyped() },
-  'api.getAppImagesList': { arg: Untyped(), result: Untyped() },
-  'api.getNewNotice': { arg: Untyped(), result: Type.Array(Notice) },
-  'api.getAllNoticeByTypePage': { arg: Untyped(), result: PageResult(Notice) },
+  'api.getAppImagesList': { arg: AppBannerQuery, result: Type.Array(AppBanner) },
+  'api.getNewNotice': { arg: NoFields(), result: Type.Array(Notice) },
+  'api.getAllNoticeByTypePage': { arg: NoticePageQuery, result: PageResult(Notice) },
   'api.getOperatorInfo': { arg: Untyped(), result: Untyped() },
   'api.addWithdrawOrder': { arg: Untyped(), result: Untyped() },
   'api.getAllLable': { arg: Untyped(), result: Untyped() },
@@ -52,7 +78,7 @@ export const OPERATION_SCHEMAS = {
   'api.getBindingListPage': { arg: Untyped(), result: Untyped() },
   'api.unBindImplement': { arg: Untyped(), result: Untyped() },
   'api2.getAgentStatistic': { arg: Untyped(), result: Untyped() },
-  'api2.getTeamStatistic': { arg: Untyped(), result: Untyped() },
+  'api2.getTeamStatistic': TEAM_STATISTICS,
   'api2.getTransactionOrderList': { arg: Untyped(), result: Untyped() },
   'api2.getBrandChannel': { arg: Untyped(), result: Untyped() },
   'api2.getImplementList': { arg: Untyped(), result: Untyped() },
@@ -66,21 +92,21 @@ export const OPERATION_SCHEMAS = {
   'api2.confirmOrder': { arg: Untyped(), result: Untyped() },
   'api2.canceOrder': { arg: Untyped(), result: Untyped() },
   'api2.getModifyRecordById': { arg: Untyped(), result: Untyped() },
-  'api2.getAppInfo': { arg: Untyped(), result: Untyped() },
+  'api2.getAppInfo': { arg: AppInfoQuery, result: AppInfo },
   'api2.getParent': { arg: Untyped(), result: Untyped() },
-  'api2.updatePassword': { arg: Untyped(), result: Untyped() },
-  'api2.getCardList': { arg: Untyped(), result: Untyped() },
+  'api2.updatePassword': { arg: PasswordChangeQuery, result: Type.Null() },
+  'api2.getCardList': { arg: NoFields(), result: Type.Array(BankCard) },
   'api2.getMyAgentList': { arg: Untyped(), result: Untyped() },
   'api2.getMyAgentStatistics': { arg: Untyped(), result: Untyped() },
   'api2.getAppConfig': { arg: Untyped(), result: Untyped() },
   'api2.setAppConfig': { arg: Untyped(), result: Untyped() },
-  'api2.sendSMSCode2': { arg: Untyped(), result: Untyped() },
+  'api2.sendSMSCode2': { arg: SmsCodeBody, result: Type.Null() },
   'api2.getMyTransactionBrandStatistics': { arg: Untyped(), result: Untyped() },
   'api2.getMyTransactionBrandStatisticsByAgentId': { arg: Untyped(), result: Untyped() },
   'api2.getMyTransactionChannelStatistics': { arg: Untyped(), result: Untyped() },
-  'api2.payPasswordChange': { arg: Untyped(), result: Untyped() },
-  'api2.registerAgent': { arg: Untyped(), result: Untyped() },
-  'api2.phoneLogin': { arg: Untyped(), result: Untyped() },
+  'api2.payPasswordChange': { arg: PayPasswordChangeQuery, result: Type.Null() },
+  'api2.registerAgent': { arg: RegisterBody, result: Type.Null() },
+  'api2.phoneLogin': { arg: PhoneLoginBody, result: LoginResult },
   'api2.cardVerify': { arg: Untyped(), result: Untyped() },
   'api2.getImplementSixMonthsActivationByAgentId': { arg: Untyped(), result: Untyped() },
   'api2.getTeamImplementSixMonthsActivation': { arg: Untyped(), result: Untyped() },
@@ -88,7 +114,7 @@ export const OPERATION_SCHEMAS = {
   'api2.getTeamImplementThreeMonthsActivation': { arg: Untyped(), result: Untyped() },
   'api2.getImplementActivationByAgentIdAndDate': { arg: Untyped(), result: Untyped() },
   'api2.getTeamImplementActivationByAgentIdAndDate': { arg: Untyped(), result: Untyped() },
-  'api2.queryAgentById': { arg: Untyped(), result: Untyped() },
+  'api2.queryAgentById': AGENT_BY_ID,
   'api2.getListByParentId': { arg: Untyped(), result: Untyped() },
   'api2.getMyTransactionAmountAndCountByDate': { arg: Untyped(), result: Untyped() },
   'api2.getMyImplementActivationByDate': { arg: Untyped(), result: Untyped() },
@@ -98,9 +124,9 @@ export const OPERATION_SCHEMAS = {
   'api2.getTeamAnalyse': { arg: Untyped(), result: Untyped() },
   'api2.getMyTransactionChannelStatisticsByAgentId': { arg: Untyped(), result: Untyped() },
   'api2.getListByParentIdNew': { arg: Untyped(), result: Untyped() },
-  'api3.postCheckGral': { arg: Untyped(), result: Untyped() },
+  'api3.postCheckGral': { arg: CaptchaCheckBody, result: Type.Null() },
   'api3.setttingPaymentpassword': { arg: Untyped(), result: Untyped() },
-  'api3.verifyInvitationMobileNumber': { arg: Untyped(), result: Untyped() },
+  'api3.verifyInvitationMobileNumber': { arg: InviterQuery, result: Type.Null() },
   'api3.getRules': { arg: Untyped(), result: Untyped() },
   'api3.getAgentSpotListByRuleId': { arg: Untyped(), result: Untyped() },
   'api3.getRankByRuleId': { arg: Untyped(), result: Untyped() },

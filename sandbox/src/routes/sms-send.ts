@@ -1,49 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { operatorOf } from '../auth'
 import type { SandboxContext } from '../context'
 import { ok, Refusal } from '../envelope'
-import { envelope, int, obj, str } from '../schemas'
-import { SMS_PURPOSES, type SmsPurpose } from '../services/sms'
 import { mustBeMobile } from './checks'
-
-interface SmsBody {
-  data: { smsBus: SmsPurpose; phone: string }
-  operatorId?: string
-}
+import { operation } from './operation'
 
 /** /jeecg-boot/smsSend: asking for an SMS verification code. */
-export const smsSendRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  app.post<{ Body: SmsBody }>(
-    '/smsSend/smssend',
-    {
-      config: { open: true },
-      schema: {
-        summary: 'Send an SMS code (one per number per 60 s, valid 10 minutes)',
-        tags: ['sign-in'],
-        body: obj(
-          {
-            appSign: str(),
-            appType: int(),
-            data: obj(
-              {
-                smsBus: str('"verifyCode" (login, password changes, withdrawal) or "register"', { enum: [...SMS_PURPOSES] }),
-                phone: str(),
-                appId: str(),
-                msgMap: obj({}),
-              },
-              ['smsBus', 'phone'],
-            ),
-            wxInfo: str(),
-            smsCode: str(),
-            operatorId: str(),
-            appId: str(),
-          },
-          ['data'],
-        ),
-        response: { 200: envelope() },
-      },
-    },
-    async (request) => {
+export const smsSendRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.route({
+    ...operation('api2.sendSMSCode2', {
+      summary: 'Send an SMS code (one per number per 60 s, valid 10 minutes)',
+      tags: ['sign-in'],
+      open: true,
+    }),
+    handler: async (request) => {
       const operatorId = operatorOf(ctx, request, request.body.operatorId)
       const { smsBus } = request.body.data
       const phone = mustBeMobile(request.body.data.phone)
@@ -55,5 +25,5 @@ export const smsSendRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
       ctx.sms.send(operatorId, phone, smsBus)
       return ok(null, '验证码已发送')
     },
-  )
+  })
 }

@@ -1,48 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { operatorOf } from '../auth'
 import type { SandboxContext } from '../context'
 import { ok, Refusal } from '../envelope'
-import { envelope, int, obj, str } from '../schemas'
 import { hashSecret, verifySecret } from '../services/passwords'
 import { mustBeLoginPassword, mustBeMobile, mustHaveSmsCode } from './checks'
-import { loginResultSchema, userInfo } from './wire'
-
-const smsData = (extra: Record<string, ReturnType<typeof str>> = {}) =>
-  obj({ smsBus: str(), smsCode: str(), phone: str(), appId: str(), msgMap: obj({}), ...extra }, ['phone'])
-
-interface LoginBody {
-  username: string
-  password: string
-  phone?: string
-  source?: string
-  checkKey?: string
-  captcha?: string
-  smscode?: string
-}
-
-interface PhoneLoginBody {
-  data: { smsCode?: string; phone: string; smsBus?: string }
-  operatorId?: string
-  appId?: string
-}
-
-interface RegisterBody {
-  data: { smsCode?: string; phone: string; parentMobile?: string; name?: string }
-  /** the password travels in this field */
-  source: string
-  operatorId?: string
-  appId?: string
-}
-
-interface PasswordChangeQuery {
-  username: string
-  phone: string
-  smscode: string
-  password: string
-  repassword: string
-  captcha?: string
-}
+import { operation } from './operation'
+import { userInfo } from './wire'
 
 const DEFAULT_GRADE = '普通会员'
 
@@ -58,30 +22,10 @@ function signIn(ctx: SandboxContext, userId: string) {
 }
 
 /** /jeecg-boot/sys: logins, image codes, registration, login password changes. */
-export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  app.post<{ Body: LoginBody }>(
-    '/sys/mLogin',
-    {
-      config: { open: true },
-      schema: {
-        summary: 'Password login',
-        tags: ['sign-in'],
-        body: obj(
-          {
-            username: str('the mobile number'),
-            password: str(),
-            phone: str(),
-            source: str(),
-            checkKey: str(),
-            captcha: str(),
-            smscode: str(),
-          },
-          ['username', 'password'],
-        ),
-        response: { 200: envelope(loginResultSchema) },
-      },
-    },
-    async (request) => {
+export const sysRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.route({
+    ...operation('api.login', { summary: 'Password login', tags: ['sign-in'], open: true }),
+    handler: async (request) => {
       const operatorId = operatorOf(ctx, request)
       const username = mustBeMobile(request.body.username || request.body.phone || '')
       const { password } = request.body
@@ -96,23 +40,11 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       ctx.throttle.succeeded(operatorId, username)
       return signIn(ctx, user.id)
     },
-  )
+  })
 
-  app.post<{ Body: PhoneLoginBody }>(
-    '/sys/phoneLogin',
-    {
-      config: { open: true },
-      schema: {
-        summary: 'SMS code login',
-        tags: ['sign-in'],
-        body: obj(
-          { appSign: str(), appType: int(), data: smsData(), wxInfo: str(), source: str(), operatorId: str(), appId: str() },
-          ['data'],
-        ),
-        response: { 200: envelope(loginResultSchema) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...operation('api2.phoneLogin', { summary: 'SMS code login', tags: ['sign-in'], open: true }),
+    handler: async (request) => {
       const operatorId = operatorOf(ctx, request, request.body.operatorId)
       const phone = mustBeMobile(request.body.data.phone)
       const code = mustHaveSmsCode(request.body.data.smsCode ?? '')
@@ -123,65 +55,34 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       attempt.takeBack()
       return signedIn
     },
-  )
+  })
 
-  app.get<{ Params: { key: string } }>(
-    '/sys/randomImage/:key',
-    {
-      config: { open: true },
-      schema: {
-        summary: 'Draw an image code under a key the client chose',
-        tags: ['sign-in'],
-        params: obj({ key: str('uuid or milliseconds', { pattern: '^[A-Za-z0-9_-]{1,64}$' }) }, ['key']),
-        response: { 200: envelope(str('picture as a data URL')) },
-      },
-    },
-    async (request) => ok(ctx.imageCodes.issue(request.params.key), '获取验证码成功'),
-  )
+  app.route({
+    ...operation('api.getPhoneCode', { summary: 'Draw an image code under a key the client chose', tags: ['sign-in'], open: true }),
+    handler: async (request) => ok(ctx.imageCodes.issue(request.params.key), '获取验证码成功'),
+  })
 
-  app.post<{ Body: { captcha: string; checkKey: string } }>(
-    '/sys/checkCaptcha',
-    {
-      config: { open: true },
-      schema: {
-        summary: 'Check an image code (it stays valid for its lifetime, so it may be checked again)',
-        tags: ['sign-in'],
-        body: obj({ captcha: str(), checkKey: str() }, ['captcha', 'checkKey']),
-        response: { 200: envelope() },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...operation('api3.postCheckGral', {
+      summary: 'Check an image code (it stays valid for its lifetime, so it may be checked again)',
+      tags: ['sign-in'],
+      open: true,
+    }),
+    handler: async (request) => {
       const { captcha, checkKey } = request.body
       if (captcha.trim() === '') throw new Refusal('请输入图形码')
       const attempt = ctx.addressLimits.count('captchaCheck', request.ip)
-      const verdict = ctx.imageCodes.check(checkKey, captcha)
+      const verdict = ctx.imageCodes.check(String(checkKey), captcha)
       if (verdict === 'spent') throw new Refusal('图形码错误次数过多，请刷新图形码')
       if (verdict !== 'right') throw new Refusal('图形码错误或已过期')
       attempt.takeBack()
       return ok(null, '验证通过')
     },
-  )
+  })
 
-  app.post<{ Body: RegisterBody }>(
-    '/sys/user/registerAgent',
-    {
-      config: { open: true },
-      schema: {
-        summary: 'Register a new agent under an inviter',
-        tags: ['sign-in'],
-        body: obj(
-          {
-            data: smsData({ parentMobile: str('the inviter'), name: str() }),
-            source: str('the password'),
-            operatorId: str(),
-            appId: str(),
-          },
-          ['data', 'source'],
-        ),
-        response: { 200: envelope() },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...operation('api2.registerAgent', { summary: 'Register a new agent under an inviter', tags: ['sign-in'], open: true }),
+    handler: async (request) => {
       const { data, source: password } = request.body
       const operatorId = operatorOf(ctx, request, request.body.operatorId)
       const phone = mustBeMobile(data.phone)
@@ -218,23 +119,15 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       ctx.sms.consume(operatorId, phone, 'register', code, () => ctx.repos.accounts.createAccount(user, agent))
       return ok(null, '注册成功')
     },
-  )
+  })
 
-  app.get<{ Querystring: PasswordChangeQuery }>(
-    '/sys/user/passwordChange',
-    {
-      config: { open: true },
-      schema: {
-        summary: 'Reset or change the login password with an SMS code sent to the account\'s number',
-        tags: ['sign-in'],
-        querystring: obj(
-          { username: str(), phone: str(), smscode: str(), password: str(), repassword: str(), captcha: str() },
-          ['username', 'phone', 'smscode', 'password', 'repassword'],
-        ),
-        response: { 200: envelope() },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...operation('api2.updatePassword', {
+      summary: 'Reset or change the login password with an SMS code sent to the account\'s number',
+      tags: ['sign-in'],
+      open: true,
+    }),
+    handler: async (request) => {
       const q = request.query
       const operatorId = operatorOf(ctx, request)
       const phone = mustBeMobile(q.phone)
@@ -252,7 +145,7 @@ export const sysRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       })
       return ok(null, '修改成功')
     },
-  )
+  })
 }
 
 /** A hash of nothing anybody can type, checked against when the number is unknown. */

@@ -1,20 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { SandboxContext } from '../context'
 import { refused } from '../envelope'
-import { obj, str } from '../schemas'
-
-interface ChannelParams {
-  operatorId: string
-  slot: string
-}
+import { ChannelParams, ChannelQuery } from '../../../src/wire'
 
 /**
  * /jeecg-boot/websocket/{operatorId}/{userId}_app: the message channel. Only the user whose login token
  * comes in the `token` query parameter may open his own channel. Every frame is echoed back unchanged
  * (so a heartbeat returns with its `type` "心跳"); published notices are pushed as JSON records.
  */
-export const websocketRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  app.get<{ Params: ChannelParams; Querystring: { token?: string } }>(
+export const websocketRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.get(
     '/websocket/:operatorId/:slot',
     {
       websocket: true,
@@ -22,8 +17,8 @@ export const websocketRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = asyn
       schema: {
         summary: 'Message channel (WebSocket upgrade)',
         tags: ['channel'],
-        params: obj({ operatorId: str(), slot: str('the user id followed by "_app"', { pattern: '^.+_app$' }) }, ['operatorId', 'slot']),
-        querystring: obj({ token: str('the login token') }),
+        params: ChannelParams,
+        querystring: ChannelQuery,
       },
       preValidation: async (request, reply) => {
         const userId = request.params.slot.replace(/_app$/, '')

@@ -1,40 +1,14 @@
-import type { FastifySchema } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { AgentRow, UserRow } from '../repos/accounts'
-import { int, record, str, tokenExpiredReply, type JsonSchema } from '../schemas'
 import { formatTime } from '../time'
-
-/** Schema of a route that needs a login token: documents the token header and the expiry reply. */
-export function guarded(schema: FastifySchema & { response: Record<number, JsonSchema> }): FastifySchema {
-  return { ...schema, security: [{ accessToken: [] }], response: { ...schema.response, 500: tokenExpiredReply } } as FastifySchema
-}
+import type { AgentInfo, CompleteOf, UserInfo } from '../../../src/wire'
 
 /** Addresses the sandbox serves itself are stored as paths and handed out under its public address. */
 export function absolute(ctx: SandboxContext, url: string): string {
   return url.startsWith('/__pages/') ? `${ctx.settings.publicUrl}${url}` : url
 }
 
-export const agentInfoSchema = record(
-  {
-    id: str(),
-    userId: str(),
-    operatorId: str(),
-    operatorName: str(),
-    isRealName: int('1 = real-name certification passed'),
-    agentMobile: str(),
-    realName: str(),
-    showName: str(),
-    agentName: str(),
-    gradeName: str(),
-    agentImg: str('avatar picture address'),
-    parentId: str(),
-    invitationCode: str(),
-    createTime: str('"YYYY-MM-DD HH:mm:ss"'),
-  },
-  'AgentInfo',
-)
-
-export function agentInfo(ctx: SandboxContext, a: AgentRow) {
+export function agentInfo(ctx: SandboxContext, a: AgentRow): CompleteOf<typeof AgentInfo> {
   return {
     id: a.id,
     userId: a.user_id,
@@ -53,13 +27,6 @@ export function agentInfo(ctx: SandboxContext, a: AgentRow) {
   }
 }
 
-export const userInfoSchema = record(
-  { id: str('names the user on the message channel'), username: str(), realname: str(), phone: str(), operatorId: str(), agentId: str() },
-  'UserInfo',
-)
-
-export function userInfo(u: UserRow, a: AgentRow) {
+export function userInfo(u: UserRow, a: AgentRow): CompleteOf<typeof UserInfo> {
   return { id: u.id, username: u.username, realname: u.realname, phone: a.mobile, operatorId: u.operator_id, agentId: a.id }
 }
-
-export const loginResultSchema = record({ token: str(), userInfo: userInfoSchema })

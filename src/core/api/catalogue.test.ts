@@ -232,7 +232,7 @@ describe('operation tables', () => {
     const { tables } = setup()
     const arg = { id: 7, reason: 'late' }
     await tables.api2.canceOrder(arg)
-    await tables.api.getStatistics(arg)
+    await tables.api.getGoodsPage(arg)
     expect(arg).toEqual({ id: 7, reason: 'late' })
   })
 
@@ -261,7 +261,7 @@ describe('operation tables', () => {
     })
     const { api, api2, api3 } = t.app
     await expect(api.getPhoneCode('k1')).resolves.toMatchObject({ result: 'img' })
-    await expect(api2.getAppInfo({ id: 3 })).resolves.toMatchObject({ result: { appName: 'Kestrana' } })
+    await expect(api2.getAppInfo({ id: 3, operatorId: 'op' })).resolves.toMatchObject({ result: { appName: 'Kestrana' } })
     await expect(api2.canceOrder({ id: 7 })).resolves.toMatchObject({ message: '删除成功' })
     await expect(api3.setDefaultCardNumber({ id: 7 })).resolves.toMatchObject({ result: true })
     for (const name of ['api.getPhoneCode', 'api2.getAppInfo', 'api2.canceOrder', 'api3.setDefaultCardNumber'] as const) {

@@ -21,12 +21,15 @@ export interface ApiFacade {
 }
 
 /**
- * One backend operation: at most one argument; resolves with the envelope, rejects with the failure
+ * One backend operation: at most one argument (it may be left out when it is optional or has no
+ * required field); resolves with the envelope, rejects with the failure
  * value. The reply is typed, not checked: the backend sends extra fields and leaves some out, so
  * screens still read loose values as their rules say.
  */
 export type Operation<Q extends QualifiedName> =
-  undefined extends ArgOf<Q> ? (arg?: ArgOf<Q>) => Promise<ReplyOf<Q>> : (arg: ArgOf<Q>) => Promise<ReplyOf<Q>>
+  undefined extends ArgOf<Q> ? (arg?: ArgOf<Q>) => Promise<ReplyOf<Q>>
+  : Record<never, never> extends ArgOf<Q> ? (arg?: ArgOf<Q>) => Promise<ReplyOf<Q>>
+  : (arg: ArgOf<Q>) => Promise<ReplyOf<Q>>
 
 /**
  * What a failed call hands to the screen: the reply's JSON body for a failing status, or the

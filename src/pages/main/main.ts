@@ -3,7 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad, onShow, onTabItemTap, usePage } from '@/navigation/lifecycle'
 import { SUCCESS, useRequest } from '@/kit/request'
 import { monthBoundsUnix } from '@/platform/dates'
-import type { AgentInfo } from '@/core/store/records'
+import type { AgentInfo, StoredAppInfo } from '@/core/store/records'
 import { buildGrid, isCertified, MORE_TILE, type Tile } from './grid'
 import type { MonthStatistics } from './components/statistics'
 import { isRecord } from '@/core/is-record'
@@ -46,9 +46,10 @@ export function useMainPage() {
     }
   }
 
-  function appInfoQuery(): Record<string, unknown> {
+  function appInfoQuery(): StoredAppInfo {
     const info = app.store.appInfo.get()
-    return info ? { appId: info.appId, operatorId: info.operatorId } : {}
+    // with nothing stored the query goes out empty, and the backend refuses it
+    return info ? { appId: info.appId, operatorId: info.operatorId } : ({} as StoredAppInfo)
   }
 
   async function loadStatistics(): Promise<void> {

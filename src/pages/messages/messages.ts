@@ -17,7 +17,7 @@ export function useMessagesPage() {
 
   // registered after the query is read, so the first page carries the type
   const loader = usePagedList<Notice>({
-    list: (q) => app.api.getAllNoticeByTypePage(q),
+    list: (q) => app.api.getAllNoticeByTypePage({ ...q, type: type.value }),
     pageSize: PAGE_SIZE,
     query: () => ({ type: type.value }),
   })

@@ -9,6 +9,7 @@ import { millisImageKey, useImageCode } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
 import { useRequest } from '@/kit/request'
+import type { PasswordChangeQuery, PayPasswordChangeQuery } from '@/wire'
 
 /** Shown by the pages reached from settings when no agent (or user) record is stored. */
 export const NO_ACCOUNT_TEXT = '未获取到账户信息，请重新登录'
@@ -132,7 +133,11 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
         toast(NO_ACCOUNT_TEXT)
         return
       }
-      const out = await change.send(() => app.api2[variant.operation]({ ...form, ...extra }), { loading: true })
+      const out = await change.send(
+        // the variant's form fields and its extra fields make up the operation's query
+        () => app.api2[variant.operation]({ ...form, ...extra } as PasswordChangeQuery & PayPasswordChangeQuery),
+        { loading: true },
+      )
       if (out.dropped) return
       if (out.ok) {
         changed.value = true

@@ -1,34 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { operatorOf, sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, Refusal } from '../../envelope'
-import { envelope, obj, str } from '../../schemas'
 import { hashSecret } from '../../services/passwords'
 import { mustBeMobile, mustBePayPassword, mustHaveSmsCode } from '../checks'
-import { agentInfo, agentInfoSchema, guarded } from '../wire'
-
-interface PayPasswordQuery {
-  agentId: string
-  phone?: string
-  captcha?: string
-  smsCode: string
-  passWord: string
-  repassWord: string
-}
+import { operation } from '../operation'
+import { agentInfo } from '../wire'
 
 /** /jeecg-boot/agent/agentInfo: the agent records. */
-export const agentInfoRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  app.get<{ Querystring: { id?: string } }>(
-    '/agent/agentInfo/queryById',
-    {
-      schema: guarded({
-        summary: 'The logged-in agent\'s record, or one of his downline by id',
-        tags: ['agents'],
-        querystring: obj({ id: str('an agent of the caller\'s team; the caller himself when absent') }),
-        response: { 200: envelope(agentInfoSchema) },
-      }),
-    },
-    async (request) => {
+export const agentInfoRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.route({
+    ...operation('api.getUserInfo', { summary: 'The logged-in agent\'s record, or one of his downline by id', tags: ['agents'] }),
+    handler: async (request) => {
       const session = sessionOf(request)
       const id = request.query.id?.trim() || session.agentId
       if (!ctx.repos.accounts.isInTeam(session.agentId, id)) throw new Refusal('无权查看该服务商的信息')
@@ -36,41 +19,28 @@ export const agentInfoRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = asyn
       if (!agent) throw new Refusal('服务商不存在')
       return ok(agentInfo(ctx, agent))
     },
-  )
+  })
 
-  app.get<{ Querystring: { mobile: string } }>(
-    '/agent/agentInfo/getInfoByMobile',
-    {
-      config: { open: true },
-      schema: {
-        summary: 'Check that an inviter with this mobile number exists (code 200) or not (code 500)',
-        tags: ['sign-in'],
-        querystring: obj({ mobile: str() }, ['mobile']),
-        response: { 200: envelope() },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...operation('api3.verifyInvitationMobileNumber', {
+      summary: 'Check that an inviter with this mobile number exists (code 200) or not (code 500)',
+      tags: ['sign-in'],
+      open: true,
+    }),
+    handler: async (request) => {
       const operatorId = operatorOf(ctx, request)
       const mobile = mustBeMobile(request.query.mobile, '请输入邀请人手机号')
       if (!ctx.repos.accounts.agentByMobile(operatorId, mobile)) throw new Refusal('邀请人不存在')
       return ok(null, '邀请人存在')
     },
-  )
+  })
 
-  app.get<{ Querystring: PayPasswordQuery }>(
-    '/agent/agentInfo/payPasswordChange',
-    {
-      schema: guarded({
-        summary: 'Change the payment password with an SMS code sent to the agent\'s own number',
-        tags: ['agents'],
-        querystring: obj(
-          { agentId: str(), phone: str(), captcha: str(), smsCode: str(), passWord: str(), repassWord: str() },
-          ['agentId', 'smsCode', 'passWord', 'repassWord'],
-        ),
-        response: { 200: envelope() },
-      }),
-    },
-    async (request) => {
+  app.route({
+    ...operation('api2.payPasswordChange', {
+      summary: 'Change the payment password with an SMS code sent to the agent\'s own number',
+      tags: ['agents'],
+    }),
+    handler: async (request) => {
       const session = sessionOf(request)
       const q = request.query
       if (q.agentId !== session.agentId) throw new Refusal('无权修改其他服务商的支付密码')
@@ -85,5 +55,5 @@ export const agentInfoRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = asyn
       ctx.sms.consume(agent.operator_id, agent.mobile, 'verifyCode', code, () => ctx.repos.accounts.setPayPasswordHash(agent.id, hash))
       return ok(null, '修改成功')
     },
-  )
+  })
 }

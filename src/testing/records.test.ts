@@ -1,0 +1,41 @@
+import { Type, type TSchema } from 'typebox'
+import { Value } from 'typebox/value'
+import { describe, expect, it } from 'vitest'
+import { AgentInfo, AppBanner, AppInfo, AppModule, BankCard, Complete, LoginResult, Notice, TeamStatistics, UserInfo } from '@/wire'
+import { agent, appBanner, appInfo, appModule, bankCard, loginResult, notice, recordFactory, teamStatistics, userInfo } from './records'
+
+const FACTORIES: [string, TSchema, () => unknown][] = [
+  ['agent', AgentInfo, agent],
+  ['userInfo', UserInfo, userInfo],
+  ['loginResult', LoginResult, loginResult],
+  ['appInfo', AppInfo, appInfo],
+  ['appModule', AppModule, appModule],
+  ['appBanner', AppBanner, appBanner],
+  ['teamStatistics', TeamStatistics, teamStatistics],
+  ['notice', Notice, notice],
+  ['bankCard', BankCard, bankCard],
+]
+
+describe('record factories', () => {
+  it.each(FACTORIES)('%s gives a record the sandbox could send, every field present, the same on every call', (_name, schema, make) => {
+    const record = make()
+    expect(Value.Errors(Complete(schema), record)).toEqual([])
+    expect(Object.keys(record as object)).toEqual(Object.keys((schema as { properties: object }).properties))
+    expect(make()).toEqual(record)
+  })
+
+  it('puts the overrides over the sample, and each record is a fresh copy', () => {
+    const a = agent({ isRealName: 0 })
+    expect(a).toMatchObject({ isRealName: 0, agentMobile: '13800000000' })
+    const login = loginResult()
+    login.userInfo.id = 'changed'
+    expect(loginResult().userInfo.id).not.toBe('changed')
+  })
+
+  it('keeps fixtures valid when a schema grows a field the sample does not know', () => {
+    const Grown = Type.Object({ ...BankCard.properties, bankLogo: Type.Optional(Type.String()), dailyLimit: Type.Optional(Type.Integer()) })
+    const card = recordFactory(Grown, { settleCard: '6222021001122334455', isDefault: 1 })()
+    expect(card).toMatchObject({ settleCard: '6222021001122334455', bankLogo: '', dailyLimit: 0 })
+    expect(Value.Check(Complete(Grown), card)).toBe(true)
+  })
+})

@@ -1,0 +1,35 @@
+import { Type, type TProperties } from 'typebox'
+
+type IntegerOptions = Parameters<typeof Type.Integer>[0]
+
+/**
+ * A whole number a request carries. Always bounded within the safe integers, so a value such as
+ * 1e20 or 9007199254740993 is refused at the door instead of reaching the database rounded or as a
+ * float; narrower bounds where the field has them.
+ */
+export const SafeInteger = (options: IntegerOptions = {}) =>
+  Type.Integer({ minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER, ...options })
+
+/** The highest page number a list accepts: far beyond any real list, low enough to keep the offset exact. */
+export const MAX_PAGE_NO = 10_000
+export const MAX_PAGE_SIZE = 100
+export const FIRST_PAGE = 1
+export const DEFAULT_PAGE_SIZE = 10
+
+/** Larger than any Unix time in seconds for millennia; catches milliseconds sent by mistake. */
+export const MAX_UNIX_SECONDS = 99_999_999_999
+
+export const UnixSeconds = (description = 'Unix seconds') => SafeInteger({ description, minimum: 0, maximum: MAX_UNIX_SECONDS })
+
+/** The application number of a build. */
+export const AppId = (description?: string) => SafeInteger({ minimum: 0, ...(description ? { description } : {}) })
+
+/** The query of a paged list: page, page size, and a sort field from `sortable` with its direction. */
+export const PagingQuery = <S extends string, P extends TProperties>(sortable: readonly S[], fields: P) =>
+  Type.Object({
+    pageNo: Type.Optional(SafeInteger({ description: 'page number, from 1', minimum: 1, maximum: MAX_PAGE_NO, default: FIRST_PAGE })),
+    pageSize: Type.Optional(SafeInteger({ description: 'records per page', minimum: 1, maximum: MAX_PAGE_SIZE, default: DEFAULT_PAGE_SIZE })),
+    column: Type.Optional(Type.Enum([...sortable], { description: 'sort field' })),
+    order: Type.Optional(Type.Enum(['asc', 'desc'], { description: 'sort direction' })),
+    ...fields,
+  })
