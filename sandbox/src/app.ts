@@ -23,6 +23,12 @@ import { appPageRoutes } from './routes/app/app-page'
 import { smsSendRoutes } from './routes/sms-send'
 import { sysRoutes } from './routes/sys'
 import { websocketRoutes } from './routes/websocket'
+import { profileRoutes } from './routes/profile'
+import { accountRoutes } from './routes/account'
+import { statisticsRoutes } from './routes/statistics'
+import { incomeRoutes } from './routes/income'
+import { terminalsRoutes } from './routes/terminals'
+import { shopRoutes } from './routes/shop'
 import type { SmsEvent } from './services/sms'
 import { checkSettings, SettingsError, type Settings } from './settings'
 
@@ -48,6 +54,12 @@ const BACKEND_AREAS = [
   appPageRoutes,
   appNoticeRoutes,
   websocketRoutes,
+  profileRoutes,
+  accountRoutes,
+  statisticsRoutes,
+  incomeRoutes,
+  terminalsRoutes,
+  shopRoutes,
 ]
 
 /** The whole sandbox as one plugin: envelope and errors, token check, operations, pages, helpers, the app's files. */

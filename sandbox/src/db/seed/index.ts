@@ -5,31 +5,19 @@ import type { Db } from '../connection'
 import { seedActivity } from './activity'
 import { PLACEHOLDER_ROUTE, seedAppContent, seedNotices, TRANSFER_ROUTE } from './content'
 import { seedNetwork, type NetworkPlan } from './network'
+import { step, type SeedOptions, type SeedStep } from './step'
+import { PROFILE_SEED_STEPS } from './areas/profile'
+import { ACCOUNT_SEED_STEPS } from './areas/account'
+import { STATISTICS_SEED_STEPS } from './areas/statistics'
+import { INCOME_SEED_STEPS } from './areas/income'
+import { TERMINAL_SEED_STEPS } from './areas/terminals'
+import { SHOP_SEED_STEPS } from './areas/shop'
 import { fakerFor } from './random'
-
-export interface SeedOptions {
-  seed: number
-  demoMobile: string
-  demoPassword: string
-  /** the moment the data is generated around (its "now") */
-  now: number
-}
 
 /** The uncertified agent of the default operator, for trying the certification gate. */
 export const UNCERTIFIED_MOBILE = '13800000001'
 
 const MONTHS_OF_HISTORY = 18
-
-interface SeedStep<P = unknown> {
-  name: string
-  /** slow work (password hashing) done before the step's transaction; its result goes to `run` */
-  prepare?(db: Db, o: SeedOptions): Promise<P>
-  run(db: Db, o: SeedOptions, prepared: P): void
-}
-
-function step<P>(s: SeedStep<P>): SeedStep {
-  return s as SeedStep
-}
 
 function planFor(profile: Profile, demoMobile: string): NetworkPlan {
   return profile.name === 'Kestrana'
@@ -91,6 +79,13 @@ export const SEED_STEPS: SeedStep[] = [
       for (const [id, hash] of rows) update.run(hash, id)
     },
   }),
+  // each group of screens seeds what it shows, after the network it builds on
+  ...PROFILE_SEED_STEPS,
+  ...ACCOUNT_SEED_STEPS,
+  ...STATISTICS_SEED_STEPS,
+  ...INCOME_SEED_STEPS,
+  ...TERMINAL_SEED_STEPS,
+  ...SHOP_SEED_STEPS,
 ]
 
 /** Runs the steps the database has not had yet; returns their names. */
@@ -106,3 +101,5 @@ export async function seedDatabase(db: Db, o: SeedOptions): Promise<string[]> {
   }
   return pending.map((s) => s.name)
 }
+
+export type { SeedOptions, SeedStep }
