@@ -33,3 +33,12 @@ export const PagingQuery = <S extends string, P extends TProperties>(sortable: r
     order: Type.Optional(Type.Enum(['asc', 'desc'], { description: 'sort direction' })),
     ...fields,
   })
+
+/**
+ * A money amount as the backend writes it: a decimal with its scale (`586320.50`, `0.10`). The
+ * sandbox hands it to the serializer as that text and it goes out as a bare JSON number; the app
+ * reads it back as the text it was written as (or a number where a number holds it exactly), so a
+ * screen shows it as received and computes with it in decimal.
+ */
+export const Money = (description = 'yuan, written with its scale') =>
+  Type.Unsafe<string | number>({ type: 'string', format: 'decimal', pattern: '^-?\\d+(\\.\\d+)?$', description })
