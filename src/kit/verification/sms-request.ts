@@ -1,21 +1,8 @@
 import type { BuildIdentity } from '@/config'
+import type { ArgOf } from '@/wire'
 
 /** The body of `api2.sendSMSCode2`, which asks the backend to text a verification code to a number. */
-export interface SmsCodeRequest {
-  appSign: ''
-  appType: 1
-  data: {
-    /** "verifyCode" for login, password changes and withdrawal; "register" for registration */
-    smsBus: SmsPurpose
-    phone: string
-    msgMap: Record<string, string>
-    appId?: number
-  }
-  wxInfo: ''
-  smsCode: ''
-  operatorId: string
-  appId: number
-}
+export type SmsCodeRequest = ArgOf<'api2.sendSMSCode2'>
 
 export type SmsPurpose = 'verifyCode' | 'register'
 
