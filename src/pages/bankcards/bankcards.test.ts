@@ -92,6 +92,8 @@ describe('the card wallet: actions', () => {
     expect(t.sent('api3.deleteCardNumber')[0].query).toEqual({ id: OTHER.settleCard })
     expect(t.toasts).toEqual(['删除成功'])
     expect(t.sent('api2.getCardList')).toHaveLength(2)
+    // the reload shows no indicator, which would take the place of the toast
+    expect(t.platform.feedback.loadingShownCount).toBe(2)
   })
 
   it('sends nothing when the dialog is cancelled', async () => {

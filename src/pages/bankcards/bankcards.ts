@@ -36,9 +36,10 @@ export function useBankcardsPage() {
   const list = useRequest({ latest: true })
   const change = useRequest({ single: true })
 
-  async function load(): Promise<void> {
+  /** `indicator` is off for the reload after an action, whose result toast the indicator would replace */
+  async function load(indicator = true): Promise<void> {
     loading.value = true
-    const out = await list.send(() => app.api2.getCardList({}), { loading: true, toast: 'error' })
+    const out = await list.send(() => app.api2.getCardList({}), { loading: indicator, toast: 'error' })
     if (out.dropped) return
     loading.value = false
     if (!out.ok) return
@@ -71,7 +72,7 @@ export function useBankcardsPage() {
     if (out.dropped) return
     if (removing) app.feedback.toast(out.ok ? '删除成功' : '删除失败', 'plain')
     else app.feedback.toast(out.ok ? '设置默认成功' : '设置默认失败', 'plain')
-    if (out.ok) void load()
+    if (out.ok) void load(false)
   }
 
   function makeDefault(card: WalletCard): Promise<void> {
