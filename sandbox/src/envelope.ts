@@ -23,11 +23,35 @@ export function refused(message: string, code = 500): Envelope<null> {
   return { success: false, message, code, result: null, timestamp: Date.now() }
 }
 
-/** Thrown by a handler to refuse an operation; the error handler turns it into a code-500 envelope with HTTP 200. */
+/**
+ * Thrown by a handler to refuse an operation; the error handler turns it into an envelope with HTTP
+ * 200 and `replyCode` (500, or 0 where the backend's framework builds the refusal without a code).
+ */
 export class Refusal extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly replyCode = 500,
+  ) {
     super(message)
     this.name = 'Refusal'
+  }
+}
+
+/**
+ * A reply the backend's framework builds without setting a code: `code` 0, success or not. The image
+ * code, the registration's refusals and the login password reset answer this way.
+ */
+export function okWithoutCode<T>(result: T, message = '操作成功！'): Envelope<T> {
+  return { ...ok(result, message), code: 0 }
+}
+
+/** Runs a handler whose refusals carry `code` 0, as the backend's framework builds them without a code. */
+export async function refusingWithoutCode<T>(work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (e) {
+    if (e instanceof Refusal && e.replyCode !== 0) throw new Refusal(e.message, 0)
+    throw e
   }
 }
 

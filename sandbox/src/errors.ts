@@ -116,7 +116,7 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refused(error.message))
+    if (error instanceof Refusal) return reply.code(200).send(refused(error.message, error.replyCode))
     if (error.validation) {
       return reply.code(200).send(refused(describeValidation(error.validation as ValidationIssue[], error.validationContext)))
     }
