@@ -69,6 +69,7 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
 ) => {
   const { settings } = ctx
   installErrorHandler(app)
+  stampWithClock(app, ctx.clock)
 
   await app.register(swagger, {
     openapi: {
@@ -114,6 +115,14 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
   })
 }
 
+/** An envelope's `timestamp` is the sandbox clock's, so a moved development clock or a test's clock shows in every reply. */
+function stampWithClock(app: FastifyInstance, clock: Clock): void {
+  app.addHook('preSerialization', async (_request, _reply, payload: unknown) => {
+    if (payload === null || typeof payload !== 'object' || !('success' in payload) || !('timestamp' in payload)) return payload
+    return { ...payload, timestamp: clock.now() }
+  })
+}
+
 export interface Sandbox {
   app: FastifyInstance
   ctx: SandboxContext
@@ -129,7 +138,7 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
     logger: options.logger ?? false,
     ajv: { customOptions: { verbose: true }, onCreate: boundInfiniteNumbers },
     frameworkErrors: answerFrameworkError,
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: answerClientError(options.clock ?? systemClock),
     // A path written with a trailing "?" before the query leaves an extra "?" at its start.
     routerOptions: { querystringParser: (q: string) => parseQuery(q.replace(/^\?+/, '')) },
   })
