@@ -75,11 +75,12 @@ describe('the reply envelope', () => {
     expect(res.raw).not.toMatch(/sqlite|notices|at /i)
   })
 
-  it('gives paged results their five numeric fields', async () => {
+  it('gives paged results every field of the paging framework, numbers as numbers', async () => {
     const { token } = await s.login()
     const res = await s.call({ url: '/jeecg-boot/app/appNotice/getAllByType', query: { type: '1', pageNo: 2, pageSize: 10 }, token })
-    expect(Object.keys(res.body.result)).toEqual(['records', 'total', 'size', 'current', 'pages'])
-    expect(res.body.result).toMatchObject({ total: 25, size: 10, current: 2, pages: 3 })
+    expect(Object.keys(res.body.result)).toEqual(['records', 'total', 'size', 'current', 'orders', 'optimizeCountSql', 'hitCount', 'countId', 'maxLimit', 'searchCount', 'pages'])
+    expect(res.body.result).toMatchObject({ total: 25, size: 10, current: 2, orders: [], optimizeCountSql: true, hitCount: false, countId: null, maxLimit: null, searchCount: true, pages: 3 })
+    expect(res.raw).toMatch(/"total":25,"size":10,"current":2,"orders":\[\],/)
   })
 
   it('answers an unknown operation with an envelope naming it, after the token check', async () => {

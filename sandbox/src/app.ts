@@ -15,6 +15,7 @@ import { refused } from './envelope'
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors'
 import { boundInfiniteNumbers } from './number-limits'
 import { pageRoutes } from './pages/routes'
+import { describeMoneyAsNumbers, replySerializerCompiler } from './serializer'
 import { agentInfoRoutes } from './routes/agent/agent-info'
 import { agentStatisticsRoutes } from './routes/agent/agent-statistics'
 import { appInfoRoutes } from './routes/app/app-info'
@@ -70,6 +71,8 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
   const { settings } = ctx
   installErrorHandler(app)
   stampWithClock(app, ctx.clock)
+  // money as bare decimals with their scale; in development, paged records with keys in no fixed order
+  app.setSerializerCompiler(replySerializerCompiler({ shuffleRecordKeys: settings.dev }))
 
   await app.register(swagger, {
     openapi: {
@@ -83,6 +86,7 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
       components: { securitySchemes: { accessToken: { type: 'apiKey', in: 'header', name: 'X-Access-Token' } } },
     },
     hideUntagged: true,
+    transformObject: (doc) => describeMoneyAsNumbers('openapiObject' in doc ? doc.openapiObject : doc.swaggerObject),
   })
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   if (settings.dev) await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })

@@ -7,11 +7,18 @@ export interface Envelope<T = unknown> {
   timestamp: number
 }
 
+/** A paged result as the backend's paging framework writes it, every field present, in its order. */
 export interface Page<T> {
   records: T[]
   total: number
   size: number
   current: number
+  orders: { column: string; asc: boolean }[]
+  optimizeCountSql: boolean
+  hitCount: boolean
+  countId: string | null
+  maxLimit: number | null
+  searchCount: boolean
   pages: number
 }
 
@@ -55,6 +62,30 @@ export async function refusingWithoutCode<T>(work: () => T | Promise<T>): Promis
   }
 }
 
+/**
+ * The paged `result` of every paged route: one page of `records` out of `total`, page `current` of
+ * `size` rows. The paging framework's other fields come with their usual values, and in development
+ * the serializer deals each record's keys in an order of its own.
+ */
 export function page<T>(records: T[], total: number, current: number, size: number): Page<T> {
-  return { records, total, size, current, pages: total === 0 ? 0 : Math.ceil(total / size) }
+  return {
+    records,
+    total,
+    size,
+    current,
+    orders: [],
+    optimizeCountSql: true,
+    hitCount: false,
+    countId: null,
+    maxLimit: null,
+    searchCount: true,
+    pages: total === 0 ? 0 : Math.ceil(total / size),
+  }
 }
+
+/** Record ids as the backend writes them: long numeric text (its ids are 19-digit longs), from a row's number. */
+const ID_BASE = 1_790_000_000_000_000_000n
+export function longId(rowId: number): string {
+  return String(ID_BASE + BigInt(rowId))
+}
+

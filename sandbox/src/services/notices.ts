@@ -1,4 +1,5 @@
 import type { Clock } from '../clock'
+import { longId } from '../envelope'
 import type { NoticeRow } from '../repos/notices'
 import type { Repos } from '../repos/index'
 import { formatTime } from '../time'
@@ -16,7 +17,7 @@ export interface NoticeDraft {
 /** The wire form of a notice record. */
 export function noticeRecord(n: NoticeRow) {
   return {
-    id: String(n.id),
+    id: longId(n.id),
     notType: n.not_type,
     notTitle: n.not_title,
     notContent: n.not_content,
