@@ -15,7 +15,7 @@ import { refused } from './envelope'
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors'
 import { boundInfiniteNumbers } from './number-limits'
 import { pageRoutes } from './pages/routes'
-import { describeMoneyAsNumbers, replySerializerCompiler } from './serializer'
+import { DECIMAL_TEXT, describeMoneyAsNumbers, replySerializerCompiler } from './serializer'
 import { agentInfoRoutes } from './routes/agent/agent-info'
 import { agentStatisticsRoutes } from './routes/agent/agent-statistics'
 import { appInfoRoutes } from './routes/app/app-info'
@@ -134,13 +134,23 @@ export interface Sandbox {
   openapi: () => unknown
 }
 
+/** How requests are checked against their schemas. */
+export const REQUEST_CHECKS: NonNullable<FastifyServerOptions['ajv']> = {
+  customOptions: { verbose: true },
+  onCreate: (ajv) => {
+    boundInfiniteNumbers(ajv)
+    // a money amount a request carries (`Money()`): decimal text
+    ajv.addFormat('decimal', DECIMAL_TEXT)
+  },
+}
+
 /** A ready-to-listen (or inject) sandbox over an opened database. */
 export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
   const problems = checkSettings(options.settings)
   if (problems.length) throw new SettingsError(problems)
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { verbose: true }, onCreate: boundInfiniteNumbers },
+    ajv: REQUEST_CHECKS,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError(options.clock ?? systemClock),
     // A path written with a trailing "?" before the query leaves an extra "?" at its start.

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Complete, Money, PageResult, ResponseEnvelope } from '../../src/wire'
+import { REQUEST_CHECKS } from './app'
 import { ok, page } from './envelope'
 import { replySerializerCompiler, shuffleKeys } from './serializer'
 
@@ -76,5 +77,13 @@ describe('the reply serializer', () => {
 
   it('shuffles records with only two keys too', () => {
     expect(Object.keys(shuffleKeys({ a: 1, b: 2 }))).toEqual(['b', 'a'])
+  })
+
+  it('lets a request carry money too, as decimal text', async () => {
+    app = Fastify({ ajv: REQUEST_CHECKS })
+    app.get('/q', { schema: { querystring: Type.Object({ amount: Money() }) } }, async (request) => request.query)
+    await app.ready()
+    expect((await app.inject({ url: '/q?amount=12.50' })).json()).toEqual({ amount: '12.50' })
+    expect((await app.inject({ url: '/q?amount=12,50' })).statusCode).toBe(400)
   })
 })
