@@ -20,7 +20,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** The month figures as the sandbox computes them for the demo agent, fetched beside the browser. */
+/** The month figures as the sandbox computes them for the demo agent, fetched beside the browser and read as the app reads them. */
 async function monthFigures(): Promise<Record<string, unknown>> {
   const { token } = await signInOverWire(baseUrl)
   const now = new Date()
@@ -60,6 +60,8 @@ describe('home, message channel and message screens', () => {
     const home = page.locator('section.k-page[data-route="/pages/main/main"]')
     await expect.poll(() => home.isVisible()).toBe(true)
     const figures = await monthFigures()
+    // money comes written with its scale ("586320.50") and shows as written
+    expect(String(figures.amtCurrentMonth)).toMatch(/^\d+\.\d{2}$/)
     await expect.poll(() => home.locator('[data-test=amount]').textContent()).toBe(String(figures.amtCurrentMonth))
     const panel = await home.locator('.statistics').textContent()
     expect(panel).toContain('数据统计')

@@ -98,14 +98,13 @@ describe('the sandbox seen from a phone browser', () => {
         }),
       { url: `${baseUrl.replace(/^http/, 'ws')}/jeecg-boot/websocket/${OPERATOR}/${userId}_app?token=${token}` },
     )
+    // other sessions' heartbeats come to every connection too, so the frames are picked by their content
+    const frames = async () => ((await p.page.evaluate(() => (window as any).channel.frames)) as string[]).map((f) => JSON.parse(f))
     await p.page.evaluate((userUid) => (window as any).channel.ws.send(JSON.stringify({ type: '心跳', userUid })), userId)
-    await p.page.waitForFunction(() => (window as any).channel.frames.length === 1)
-    const { pushed } = await helpers.publishNotice({ mobile: DEMO.mobile, notType: '1', notTitle: '浏览器里的通知', notContent: '来自测试' })
+    await expect.poll(async () => (await frames()).filter((f) => f.type === '心跳' && f.userUid === userId)).toEqual([{ type: '心跳', userUid: userId }])
+    const { pushed, notice } = await helpers.publishNotice({ mobile: DEMO.mobile, notType: '1', notTitle: '浏览器里的通知', notContent: '来自测试' })
     expect(pushed).toBe(1)
-    await p.page.waitForFunction(() => (window as any).channel.frames.length === 2)
-    const frames = (await p.page.evaluate(() => (window as any).channel.frames)) as string[]
-    expect(JSON.parse(frames[0])).toEqual({ type: '心跳', userUid: userId })
-    expect(JSON.parse(frames[1])).toMatchObject({ type: 'notice', notTitle: '浏览器里的通知' })
+    await expect.poll(async () => (await frames()).filter((f) => f.cmd === 'user')).toEqual([{ msgId: notice.id, cmd: 'user', msgTxt: '浏览器里的通知', userId }])
     p.problems.assertNone()
     await p.context.close()
   })

@@ -71,7 +71,7 @@ async function expireAndRestart(page: Page, mobile: string): Promise<void> {
 }
 
 describe('sign-in journey', () => {
-  it('registers an agent, logs in by password and by SMS code, survives a token expiry and resets a password', async () => {
+  it('registers an agent after a refused registration, logs in by password and by SMS code, survives a token expiry and resets a password', async () => {
     const { context, page, problems } = await openPhone(browser)
     const images = watchImageCodes(page)
     const newcomer = { mobile: `199${String(Date.now()).slice(-8)}`, password: 'newbie123', name: '测试新人' }
@@ -86,15 +86,27 @@ describe('sign-in journey', () => {
     let seen = images.count()
     await link(page, '立即注册').click()
     await page.getByText('欢迎加入').filter({ visible: true }).waitFor()
-    await input(page, '请输入手机号码').fill(newcomer.mobile)
+    // first with a number already registered: the backend refuses with success false and code 0
+    await input(page, '请输入手机号码').fill(DEMO.mobile)
     await input(page, '请输入图形码').fill(await images.text(seen))
-    const registrationCode = await requestSmsCode(page, newcomer.mobile)
-    await input(page, '请输入验证码').fill(registrationCode)
+    await input(page, '请输入验证码').fill('123456')
     await input(page, '请输入姓名').fill(newcomer.name)
     await input(page, '请输入密码').fill(newcomer.password)
     await input(page, '请再次输入密码').fill(newcomer.password)
     await input(page, '请输入邀请人手机号').fill(DEMO.mobile)
     await page.getByText('我已经阅读并同意').filter({ visible: true }).click()
+    const refusal = page.waitForResponse((res) => res.url().includes('/jeecg-boot/sys/user/registerAgent'))
+    await button(page, '立即注册').click()
+    expect(await (await refusal).json()).toMatchObject({ success: false, code: 0, message: '该手机号已注册' })
+    await toast(page, '该手机号已注册')
+    expect(await page.getByText('欢迎加入').filter({ visible: true }).count()).toBe(1)
+    expect(await input(page, '请输入姓名').inputValue()).toBe(newcomer.name)
+    expect(await input(page, '请输入手机号码').inputValue()).toBe(DEMO.mobile)
+
+    // then with the newcomer's own number
+    await input(page, '请输入手机号码').fill(newcomer.mobile)
+    const registrationCode = await requestSmsCode(page, newcomer.mobile)
+    await input(page, '请输入验证码').fill(registrationCode)
     await button(page, '立即注册').click()
     await toast(page, '注册成功！')
     await onLoginPage(page)

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { decodeBody } from '../../src/platform/http/web'
 
 /** The seeded demo agent: certified, at the top of a team (the sandbox's default settings). */
 export const DEMO = { mobile: '13800000000', password: 'kestrana123' } as const
@@ -20,7 +21,8 @@ async function call<T>(baseUrl: string, path: string, init: { body?: unknown; to
     headers,
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   })
-  const envelope = (await res.json()) as { success: boolean; message: string; result: T }
+  // read as the app reads it, so money keeps the digits the backend wrote (586320.50) and long ids every digit
+  const envelope = decodeBody(await res.text()) as { success: boolean; message: string; result: T }
   if (!envelope.success) throw new Error(`${path}: ${envelope.message}`)
   return envelope.result
 }

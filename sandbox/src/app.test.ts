@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_PROFILE } from './profiles'
+import { formatTime } from './time'
 import { makeSandbox, type TestSandbox } from './testing/harness'
 
 let s: TestSandbox
@@ -26,6 +27,21 @@ describe('the reply envelope', () => {
       expect(typeof res.body.timestamp).toBe('number')
     }
     expect(bad.body).toMatchObject({ message: '未找到应用信息', result: null })
+  })
+
+  it('stamps every reply with the sandbox clock: success, refusal, unknown path, token expiry', async () => {
+    s.clock.advance(3 * 86_400_000)
+    const now = s.clock.now()
+    const replies = await Promise.all([
+      s.call({ url: '/jeecg-boot/app/appInfo/getInfo', query: { id: 3, operatorId: DEFAULT_PROFILE.operatorId } }),
+      s.call({ url: '/jeecg-boot/app/appInfo/getInfo', query: { id: 'three', operatorId: 'x' } }),
+      s.call({ method: 'POST', url: '/jeecg-boot/sys/mLogin', body: '{"username":', headers: { 'content-type': 'application/json' } }),
+      s.call({ url: '/jeecg-boot/sys/randomImage/k' }),
+      s.call({ url: '/__pages/nothing-here' }),
+    ])
+    for (const res of replies) expect(res.body.timestamp).toBe(now)
+    const expired = await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token: 'dead' })
+    expect(expired.body.timestamp).toBe(formatTime(now))
   })
 
   it.each([
@@ -59,11 +75,12 @@ describe('the reply envelope', () => {
     expect(res.raw).not.toMatch(/sqlite|notices|at /i)
   })
 
-  it('gives paged results their five numeric fields', async () => {
+  it('gives paged results every field of the paging framework, numbers as numbers', async () => {
     const { token } = await s.login()
     const res = await s.call({ url: '/jeecg-boot/app/appNotice/getAllByType', query: { type: '1', pageNo: 2, pageSize: 10 }, token })
-    expect(Object.keys(res.body.result)).toEqual(['records', 'total', 'size', 'current', 'pages'])
-    expect(res.body.result).toMatchObject({ total: 25, size: 10, current: 2, pages: 3 })
+    expect(Object.keys(res.body.result)).toEqual(['records', 'total', 'size', 'current', 'orders', 'optimizeCountSql', 'hitCount', 'countId', 'maxLimit', 'searchCount', 'pages'])
+    expect(res.body.result).toMatchObject({ total: 25, size: 10, current: 2, orders: [], optimizeCountSql: true, hitCount: false, countId: null, maxLimit: null, searchCount: true, pages: 3 })
+    expect(res.raw).toMatch(/"total":25,"size":10,"current":2,"orders":\[\],/)
   })
 
   it('answers an unknown operation with an envelope naming it, after the token check', async () => {
@@ -127,7 +144,7 @@ describe('client errors outside the operations', () => {
     expect(res.status).toBe(status)
     const body = JSON.parse(res.body)
     expect(Object.keys(body)).toEqual(['success', 'message', 'code', 'result', 'timestamp'])
-    expect(body).toMatchObject({ success: false, code: status, message, result: null })
+    expect(body).toMatchObject({ success: false, code: status, message, result: null, timestamp: s.clock.now() })
     expect(s.logs).toContainEqual(expect.objectContaining({ level: WARN, status }))
     expect(JSON.stringify(s.logs)).not.toContain('xxxx')
   })

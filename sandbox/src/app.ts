@@ -15,6 +15,7 @@ import { refused } from './envelope'
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors'
 import { boundInfiniteNumbers } from './number-limits'
 import { pageRoutes } from './pages/routes'
+import { DECIMAL_TEXT, describeMoneyAsNumbers, replySerializerCompiler } from './serializer'
 import { agentInfoRoutes } from './routes/agent/agent-info'
 import { agentStatisticsRoutes } from './routes/agent/agent-statistics'
 import { appInfoRoutes } from './routes/app/app-info'
@@ -69,6 +70,9 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
 ) => {
   const { settings } = ctx
   installErrorHandler(app)
+  stampWithClock(app, ctx.clock)
+  // money as bare decimals with their scale; in development, paged records with keys in no fixed order
+  app.setSerializerCompiler(replySerializerCompiler({ shuffleRecordKeys: settings.dev }))
 
   await app.register(swagger, {
     openapi: {
@@ -82,6 +86,7 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
       components: { securitySchemes: { accessToken: { type: 'apiKey', in: 'header', name: 'X-Access-Token' } } },
     },
     hideUntagged: true,
+    transformObject: (doc) => describeMoneyAsNumbers('openapiObject' in doc ? doc.openapiObject : doc.swaggerObject),
   })
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   if (settings.dev) await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
@@ -114,11 +119,29 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
   })
 }
 
+/** An envelope's `timestamp` is the sandbox clock's, so a moved development clock or a test's clock shows in every reply. */
+function stampWithClock(app: FastifyInstance, clock: Clock): void {
+  app.addHook('preSerialization', async (_request, _reply, payload: unknown) => {
+    if (payload === null || typeof payload !== 'object' || !('success' in payload) || !('timestamp' in payload)) return payload
+    return { ...payload, timestamp: clock.now() }
+  })
+}
+
 export interface Sandbox {
   app: FastifyInstance
   ctx: SandboxContext
   /** the OpenAPI document of the backend operations */
   openapi: () => unknown
+}
+
+/** How requests are checked against their schemas. */
+export const REQUEST_CHECKS: NonNullable<FastifyServerOptions['ajv']> = {
+  customOptions: { verbose: true },
+  onCreate: (ajv) => {
+    boundInfiniteNumbers(ajv)
+    // a money amount a request carries (`Money()`): decimal text
+    ajv.addFormat('decimal', DECIMAL_TEXT)
+  },
 }
 
 /** A ready-to-listen (or inject) sandbox over an opened database. */
@@ -127,9 +150,9 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
   if (problems.length) throw new SettingsError(problems)
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { verbose: true }, onCreate: boundInfiniteNumbers },
+    ajv: REQUEST_CHECKS,
     frameworkErrors: answerFrameworkError,
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: answerClientError(options.clock ?? systemClock),
     // A path written with a trailing "?" before the query leaves an extra "?" at its start.
     routerOptions: { querystringParser: (q: string) => parseQuery(q.replace(/^\?+/, '')) },
   })

@@ -1,6 +1,7 @@
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
+import type { Clock } from './clock'
 import { Refusal, refused } from './envelope'
 
 interface ValidationIssue {
@@ -90,19 +91,21 @@ function statusMessage(status: number): string {
  * malformed request line): an envelope with their status instead of the framework's own body. Only
  * the error's code is logged, never the raw packet, which may hold a password sent in a query.
  */
-export function answerClientError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  this.log.warn({ code: error.code, status }, 'malformed request refused')
-  if (!socket.writable) {
-    socket.destroy()
-    return
+export function answerClientError(clock: Clock) {
+  return function (this: FastifyInstance, error: ConnectionError, socket: Socket): void {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+    this.log.warn({ code: error.code, status }, 'malformed request refused')
+    if (!socket.writable) {
+      socket.destroy()
+      return
+    }
+    const body = JSON.stringify({ ...refused(statusMessage(status), status), timestamp: clock.now() })
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
   }
-  const body = JSON.stringify(refused(statusMessage(status), status))
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  )
 }
 
 /** The router's own errors (a malformed or overlong address) come before any route or hook, so they get the envelope here. */
@@ -116,7 +119,7 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refused(error.message))
+    if (error instanceof Refusal) return reply.code(200).send(refused(error.message, error.replyCode))
     if (error.validation) {
       return reply.code(200).send(refused(describeValidation(error.validation as ValidationIssue[], error.validationContext)))
     }

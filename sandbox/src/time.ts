@@ -1,8 +1,14 @@
 import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc.js'
 
-/** The backend's text form of a moment, in the sandbox's local time: "YYYY-MM-DD HH:mm:ss". */
+dayjs.extend(utc)
+
+/** The backend runs in Beijing time (GMT+8, no daylight saving) and writes its times so, wherever the sandbox runs. */
+const BEIJING_OFFSET_MINUTES = 8 * 60
+
+/** The backend's text form of a moment, in Beijing time: "YYYY-MM-DD HH:mm:ss". */
 export function formatTime(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+  return dayjs(ms).utcOffset(BEIJING_OFFSET_MINUTES).format('YYYY-MM-DD HH:mm:ss')
 }
 
 /** Yuan from whole cents; dividing an integer by 100 gives the nearest double, which prints as the exact decimal. */

@@ -66,9 +66,9 @@ export interface TestApp {
   readonly toasts: string[]
 }
 
-/** A successful envelope around `result`. */
-export function ok(result?: unknown, message = '操作成功！'): FakeRoute {
-  return { body: { success: true, message, code: 200, result, timestamp: Date.now() } }
+/** A successful envelope around `result`; `code` 0 is how the backend's framework builds a reply without a code. */
+export function ok(result?: unknown, message = '操作成功！', code = 200): FakeRoute {
+  return { body: { success: true, message, code, result, timestamp: Date.now() } }
 }
 /** A refused operation (HTTP 200, `success` false, `code` 500). */
 export function refused(message: string, code = 500): FakeRoute {

@@ -84,7 +84,7 @@ export const appModule = recordFactory(AppModule, { id: 1, name: '机具管理',
 export const appBanner = recordFactory(AppBanner, { id: 1, code: 'home', pageImg: `${SITE}/img/banner/1.svg`, pageJump: '/pages/goods/goods', sort: 1 })
 
 export const teamStatistics = recordFactory(TeamStatistics, {
-  amtCurrentMonth: 12345.6,
+  amtCurrentMonth: '12345.60',
   transactionCurrentMonth: 31,
   implementCurrentMonth: 4,
   agentCurrentMonth: 2,

@@ -1,10 +1,10 @@
 import { Type, type Static } from 'typebox'
-import { Notice } from './records'
 
 /*
  * The message channel: a WebSocket at /jeecg-boot/websocket/{operatorId}/{userId}_app?token=TOKEN.
- * Every frame is JSON text; the server echoes each frame it receives (the app's heartbeat comes back
- * with its `type` "心跳") and pushes published notices.
+ * Every frame is JSON text; the server returns each heartbeat it receives, unchanged, to every open
+ * connection (the app drops them by their `type` "心跳"), echoes other frames to their sender and
+ * pushes published notices.
  */
 
 export const ChannelParams = Type.Object({
@@ -18,6 +18,18 @@ export const ChannelQuery = Type.Object({ token: Type.Optional(Type.String({ des
 export const HeartbeatFrame = Type.Object({ type: Type.Literal('心跳'), userUid: Type.Optional(Type.String()) }, { title: 'HeartbeatFrame' })
 export type HeartbeatFrame = Static<typeof HeartbeatFrame>
 
-/** A notice pushed as it is published; the screens reload their lists rather than read it. */
-export const NoticeFrame = Type.Object({ type: Type.Literal('notice'), ...Notice.properties }, { title: 'NoticeFrame' })
+/**
+ * A notice pushed as it is published, to the user `userId`, keys in this order; it has no `type`.
+ * The screens reload their lists rather than read it: the notice itself comes through the notice
+ * operations (its id is `msgId`).
+ */
+export const NoticeFrame = Type.Object(
+  {
+    msgId: Type.String({ description: 'the notice\'s id' }),
+    cmd: Type.Literal('user', { description: 'a message to one user' }),
+    msgTxt: Type.String({ description: 'the notice\'s title' }),
+    userId: Type.String({ description: 'the receiving user' }),
+  },
+  { title: 'NoticeFrame' },
+)
 export type NoticeFrame = Static<typeof NoticeFrame>

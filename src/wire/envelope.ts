@@ -37,17 +37,36 @@ export interface Envelope<R> {
   timestamp?: number
 }
 
-/** A paged `result`. */
+/** A sort order of a paged query, as the paging framework echoes it. */
+export const PageOrder = Type.Object({ column: Type.String(), asc: Type.Boolean() }, { title: 'PageOrder' })
+
+/**
+ * A paged `result`, with every field the backend's paging framework writes, in its order; the
+ * records' own keys come in no fixed order. The app relies on `records` and `total` only.
+ */
 export const PageResult = <T extends TSchema>(record: T) =>
   Type.Object({
     records: Type.Array(record),
     total: Type.Integer({ description: 'number of records over all pages' }),
-    size: Type.Integer({ description: 'page size' }),
-    current: Type.Integer({ description: 'page number, from 1' }),
-    pages: Type.Integer({ description: 'number of pages' }),
+    size: Type.Optional(Type.Integer({ description: 'page size' })),
+    current: Type.Optional(Type.Integer({ description: 'page number, from 1' })),
+    orders: Type.Optional(Type.Array(PageOrder, { description: 'sort orders given to the framework; empty when the query sorts itself' })),
+    optimizeCountSql: Type.Optional(Type.Boolean()),
+    hitCount: Type.Optional(Type.Boolean()),
+    countId: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    maxLimit: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+    searchCount: Type.Optional(Type.Boolean({ description: 'the total was counted' })),
+    pages: Type.Optional(Type.Integer({ description: 'number of pages' })),
   })
 
-export type PageOf<T> = { records: T[]; total: number; size?: number; current?: number; pages?: number }
+/** What the app may assume of a paged `result`: the rows and the total; the other paging fields may be missing. */
+export type PageOf<T> = {
+  records: T[]
+  total: number
+  size?: number
+  current?: number
+  pages?: number
+}
 
 /**
  * The body of a protected path's reply, with HTTP 500, when no live token came with it: the backend

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { Money } from './fields'
 
 /*
  * The records of the backend's replies, as the app may rely on them: fields the real backend may
@@ -98,7 +99,7 @@ export type AppBanner = Static<typeof AppBanner>
 /** The figures of an agent and his downline between two moments (`api.getStatistics`). */
 export const TeamStatistics = Type.Object(
   {
-    amtCurrentMonth: Type.Optional(Type.Number({ description: 'transaction amount, yuan' })),
+    amtCurrentMonth: Type.Optional(Money('transaction amount, yuan, written with its scale')),
     transactionCurrentMonth: Type.Optional(Type.Integer({ description: 'number of transactions' })),
     implementCurrentMonth: Type.Optional(Type.Integer({ description: 'terminals activated' })),
     agentCurrentMonth: Type.Optional(Type.Integer({ description: 'service providers added to the downline' })),

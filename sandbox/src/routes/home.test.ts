@@ -42,18 +42,26 @@ describe('month figures of the team', () => {
   const stats = (token: string, query: Record<string, string | number>) =>
     s.call({ url: '/jeecg-boot/agent/agentStatistics/getTeamStatistics', query, token })
 
-  it('sums the agent and his whole downline between the two seconds, both included, in exact yuan', async () => {
+  it('sums the agent and his whole downline between the two seconds, both included, written as a decimal with its scale', async () => {
     fixture()
     const { token } = await s.login()
     const res = await stats(token, { startDate: start, endDate: end })
     expect(res.body.result).toEqual({ amtCurrentMonth: 100.3, transactionCurrentMonth: 2, implementCurrentMonth: 1, agentCurrentMonth: 1 })
-    expect(res.raw).toContain('"amtCurrentMonth":100.3,')
+    expect(res.raw).toContain('"result":{"amtCurrentMonth":100.30,"transactionCurrentMonth":2,')
+  })
+
+  it('writes a month without trade as 0.00', async () => {
+    const { token } = await s.login()
+    const res = await stats(token, { startDate: start, endDate: end })
+    expect(res.raw).toContain('"amtCurrentMonth":0.00,')
   })
 
   it('gives the figures of one of his downline by agentId, and nobody else\'s', async () => {
     const a = fixture()
     const { token } = await s.login()
-    expect((await stats(token, { startDate: start, endDate: end, agentId: a.mid.id })).body.result).toEqual({
+    const mid = await stats(token, { startDate: start, endDate: end, agentId: a.mid.id })
+    expect(mid.raw).toContain('"amtCurrentMonth":0.20,')
+    expect(mid.body.result).toEqual({
       amtCurrentMonth: 0.2,
       transactionCurrentMonth: 1,
       implementCurrentMonth: 1,

@@ -130,9 +130,9 @@ describe('image codes', () => {
   const check = (captcha: string, checkKey: string | number) =>
     s.call({ method: 'POST', url: '/jeecg-boot/sys/checkCaptcha', body: { captcha, checkKey } })
 
-  it('draws a 4-character picture as an SVG data URL, kept by the client\'s key', async () => {
+  it('draws a 4-character picture as an SVG data URL, kept by the client\'s key, in a reply built without a code', async () => {
     const res = await draw('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')
-    expect(res.body.code).toBe(200)
+    expect(res.body).toMatchObject({ success: true, code: 0, message: '操作成功！' })
     expect(res.body.result).toMatch(/^data:image\/svg\+xml;base64,/)
     expect(Buffer.from(res.body.result.split(',')[1], 'base64').toString()).toMatch(/^<svg /)
     expect(s.ctx.imageCodes.peek('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')).toMatch(/^[A-Za-z0-9]{4}$/)
@@ -214,19 +214,19 @@ describe('registration', () => {
     ['an empty name', { name: ' ' }, '请输入姓名'],
     ['a short password', { source: 'abc' }, '密码长度不正确'],
     ['a number already registered', { phone: DEMO }, '该手机号已注册'],
-  ])('refuses %s with code 500 and creates nobody', async (_name, change: Record<string, string | undefined>, message) => {
+  ])('refuses %s with code 0, as built without a code, and creates nobody', async (_name, change: Record<string, string | undefined>, message) => {
     const code = await smsCode(s, '13912345678', 'register')
     const { source, ...data } = { smsCode: code, phone: '13912345678', parentMobile: DEMO, name: '王小明', source: 'secret1', ...change }
     const typed = data.smsCode === 'wrong' ? otherCode(code) : data.smsCode
     const before = (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number }).n
     const res = await register({ ...data, smsCode: typed }, source)
-    expect(res.body).toMatchObject({ success: false, code: 500, message })
+    expect(res.body).toMatchObject({ success: false, code: 0, message, result: null })
     expect((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number }).n).toBe(before)
   })
 
   it('keeps the SMS code usable after a refusal that was not about the code', async () => {
     const code = await smsCode(s, '13912345678', 'register')
-    expect((await register({ smsCode: code, phone: '13912345678', parentMobile: DEMO, name: '王小明' }, 'ab')).body.code).toBe(500)
+    expect((await register({ smsCode: code, phone: '13912345678', parentMobile: DEMO, name: '王小明' }, 'ab')).body.success).toBe(false)
     expect((await register({ smsCode: code, phone: '13912345678', parentMobile: DEMO, name: '王小明' })).body.code).toBe(200)
   })
 })
@@ -237,7 +237,7 @@ describe('login password reset and change', () => {
 
   it('really changes the password: the new one signs in and the old one stops working', async () => {
     const res = await change({ smscode: await smsCode(s, DEMO) })
-    expect(res.body).toMatchObject({ success: true, code: 200 })
+    expect(res.body).toMatchObject({ success: true, code: 0, message: '密码重置完成！' })
     expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(500)
     expect((await passwordLogin(DEMO, 'fresh99')).body.code).toBe(200)
   })
@@ -247,26 +247,28 @@ describe('login password reset and change', () => {
     const [phone, tablet] = [await s.login(), await s.login()]
     const otherAgent = await s.login('13800000001')
     // a reset from the login page comes with no token: every session ends
-    expect((await change({ smscode: await smsCode(s, DEMO) })).body.code).toBe(200)
+    expect((await change({ smscode: await smsCode(s, DEMO) })).body.success).toBe(true)
     expect([await alive(phone.token), await alive(tablet.token), await alive(otherAgent.token)]).toEqual([false, false, true])
 
     const [changer, stolen] = [await s.login(DEMO, 'fresh99'), await s.login(DEMO, 'fresh99')]
     s.clock.advance(61_000)
     const query = { username: DEMO, phone: DEMO, smscode: await smsCode(s, DEMO), password: 'fresh98', repassword: 'fresh98' }
-    expect((await s.call({ url: '/jeecg-boot/sys/user/passwordChange', query, token: changer.token })).body.code).toBe(200)
+    expect((await s.call({ url: '/jeecg-boot/sys/user/passwordChange', query, token: changer.token })).body.success).toBe(true)
     expect([await alive(changer.token), await alive(stolen.token)]).toEqual([true, false])
   })
 
   it.each([
-    ['a wrong SMS code', { smscode: 'wrong' }, '短信验证码错误'],
+    ['a wrong SMS code', { smscode: 'wrong' }, '短信验证码不匹配！'],
+    ['an expired SMS code', { smscode: 'expired' }, '短信验证码失效！'],
     ['a number that is not the account\'s', { phone: '13800000001' }, '手机号与账号不符'],
-    ['an unknown account', { username: '13912345678', phone: '13912345678' }, '该账号不存在'],
+    ['an unknown account', { username: '13912345678', phone: '13912345678' }, '未找到用户！'],
     ['different passwords', { repassword: 'fresh98' }, '两次密码输入不一致'],
     ['a password too long', { password: 'x'.repeat(21), repassword: 'x'.repeat(21) }, '密码长度不正确'],
-  ])('refuses %s and leaves the password as it was', async (_name, q: Record<string, string>, message) => {
+  ])('refuses %s with code 0, as built without a code, and leaves the password as it was', async (_name, q: Record<string, string>, message) => {
     const code = await smsCode(s, DEMO)
+    if (q.smscode === 'expired') s.clock.advance(10 * 60_000)
     const smscode = q.smscode === 'wrong' ? otherCode(code) : code
-    expect((await change({ ...q, smscode })).body).toMatchObject({ success: false, code: 500, message })
+    expect((await change({ ...q, smscode })).body).toMatchObject({ success: false, code: 0, message, result: null })
     expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
   })
 })
@@ -309,7 +311,7 @@ describe('an SMS code and what it allows', () => {
     const usedAt = () => s.ctx.repos.smsCodes.lastFor(APP_HEADERS.operatorId, flow.phone, flow.bus)!.used_at
     expect((await flow.send(code)).body).toMatchObject({ code: 500, message: '服务器处理失败，请稍后再试' })
     expect(usedAt()).toBeNull()
-    expect((await flow.send(code)).body).toMatchObject({ success: true, code: 200 })
+    expect((await flow.send(code)).body).toMatchObject({ success: true })
     expect(usedAt()).not.toBeNull()
   })
 })

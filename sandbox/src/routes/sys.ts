@@ -2,13 +2,22 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { operatorOf } from '../auth'
 import type { SandboxContext } from '../context'
-import { ok, Refusal } from '../envelope'
+import { ok, okWithoutCode, Refusal, refusingWithoutCode } from '../envelope'
 import { hashSecret, verifySecret } from '../services/passwords'
+import type { SmsRefusalTexts } from '../services/sms'
 import { mustBeLoginPassword, mustBeMobile, mustHaveSmsCode } from './checks'
 import { operation } from './operation'
 import { userInfo } from './wire'
 
 const DEFAULT_GRADE = '普通会员'
+
+/** The password reset's own words for a refused SMS code. */
+const PASSWORD_RESET_SMS_REFUSALS: SmsRefusalTexts = {
+  none: '短信验证码失效！',
+  expired: '短信验证码失效！',
+  spent: '短信验证码错误次数过多，请重新获取',
+  wrong: '短信验证码不匹配！',
+}
 
 function newId(): string {
   return randomBytes(16).toString('hex')
@@ -59,7 +68,8 @@ export const sysRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = asy
 
   app.route({
     ...operation('api.getPhoneCode', { summary: 'Draw an image code under a key the client chose', tags: ['sign-in'], open: true }),
-    handler: async (request) => ok(ctx.imageCodes.issue(request.params.key), '获取验证码成功'),
+    // the backend's framework builds this reply without a code
+    handler: async (request) => okWithoutCode(ctx.imageCodes.issue(request.params.key)),
   })
 
   app.route({
@@ -82,7 +92,8 @@ export const sysRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = asy
 
   app.route({
     ...operation('api2.registerAgent', { summary: 'Register a new agent under an inviter', tags: ['sign-in'], open: true }),
-    handler: async (request) => {
+    // its refusals are built without a code: `success` false with `code` 0
+    handler: async (request) => refusingWithoutCode(async () => {
       const { data, source: password } = request.body
       const operatorId = operatorOf(ctx, request, request.body.operatorId)
       const phone = mustBeMobile(data.phone)
@@ -118,7 +129,7 @@ export const sysRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = asy
       // refusal above nor a failure while writing costs the newcomer his code.
       ctx.sms.consume(operatorId, phone, 'register', code, () => ctx.repos.accounts.createAccount(user, agent))
       return ok(null, '注册成功')
-    },
+    }),
   })
 
   app.route({
@@ -127,7 +138,8 @@ export const sysRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = asy
       tags: ['sign-in'],
       open: true,
     }),
-    handler: async (request) => {
+    // the backend's framework builds these replies without a code: `code` 0, success or refusal
+    handler: async (request) => refusingWithoutCode(async () => {
       const q = request.query
       const operatorId = operatorOf(ctx, request)
       const phone = mustBeMobile(q.phone)
@@ -135,16 +147,23 @@ export const sysRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = asy
       const code = mustHaveSmsCode(q.smscode)
       const user = ctx.repos.accounts.userByUsername(operatorId, q.username.trim())
       const agent = user ? ctx.repos.accounts.agentByUserId(user.id) : undefined
-      if (!user || !agent) throw new Refusal('该账号不存在')
+      if (!user || !agent) throw new Refusal('未找到用户！')
       if (agent.mobile !== phone) throw new Refusal('手机号与账号不符')
       const passwordHash = await hashSecret(q.password)
-      ctx.sms.consume(operatorId, phone, 'verifyCode', code, () => {
-        ctx.repos.accounts.setPasswordHash(user.id, passwordHash)
-        ctx.sessions.revokeOthers(user.id, request.headers['x-access-token'])
-        ctx.throttle.succeeded(operatorId, user.username)
-      })
-      return ok(null, '修改成功')
-    },
+      ctx.sms.consume(
+        operatorId,
+        phone,
+        'verifyCode',
+        code,
+        () => {
+          ctx.repos.accounts.setPasswordHash(user.id, passwordHash)
+          ctx.sessions.revokeOthers(user.id, request.headers['x-access-token'])
+          ctx.throttle.succeeded(operatorId, user.username)
+        },
+        PASSWORD_RESET_SMS_REFUSALS,
+      )
+      return okWithoutCode(null, '密码重置完成！')
+    }),
   })
 }
 

@@ -33,15 +33,25 @@ async function open(url: string): Promise<{ ws: WebSocket; frames: string[]; nex
 }
 
 describe('the message channel', () => {
-  it('echoes every frame unchanged, so a heartbeat comes back as a heartbeat', async () => {
-    const { token, userId } = await s.login()
-    const { ws, next } = await open(channelOf(knownAgents(s).kestrana, userId, token))
-    const heartbeat = JSON.stringify({ type: '心跳', userUid: userId })
-    ws.send(heartbeat)
-    expect(await next()).toBe(heartbeat)
-    ws.send('not json at all')
-    expect(await next()).toBe('not json at all')
-    ws.close()
+  it('returns a heartbeat unchanged to every open connection, and echoes any other frame to its sender alone', async () => {
+    const a = knownAgents(s)
+    const demo = await s.login()
+    const child = await s.login(a.child.mobile)
+    const other = await s.login(a.outsider.mobile)
+    const sender = await open(channelOf(a.kestrana, demo.userId, demo.token))
+    const teammate = await open(channelOf(a.kestrana, child.userId, child.token))
+    const elsewhere = await open(channelOf(a.kestrana, other.userId, other.token))
+    const heartbeat = JSON.stringify({ type: '心跳', userUid: demo.userId })
+    const arrivals = Promise.all([sender.next(), teammate.next(), elsewhere.next()])
+    sender.ws.send(heartbeat)
+    expect(await arrivals).toEqual([heartbeat, heartbeat, heartbeat])
+    sender.ws.send('not json at all')
+    expect(await sender.next()).toBe('not json at all')
+    sender.ws.send('{"type":"ping"}')
+    expect(await sender.next()).toBe('{"type":"ping"}')
+    await new Promise((r) => setTimeout(r, 50))
+    expect([teammate.frames, elsewhere.frames]).toEqual([[heartbeat], [heartbeat]])
+    for (const c of [sender, teammate, elsewhere]) c.ws.close()
   })
 
   it.each([
@@ -71,13 +81,15 @@ describe('the message channel', () => {
     const toDemo = Promise.all([demoPhone.next(), demoTablet.next()])
     const { pushed } = s.ctx.notices.publish({ operatorId: a.kestrana, agentId: a.demo.id, notType: '1', notTitle: '新消息', notContent: '内容' })
     expect(pushed).toBe(2)
+    const newest = (await s.call({ url: '/jeecg-boot/app/appNotice/getAllByType', query: { type: '1', pageSize: 1 }, token: demo.token })).body.result.records[0]
     for (const frame of await toDemo) {
-      expect(JSON.parse(frame)).toMatchObject({ type: 'notice', notType: '1', notTitle: '新消息', notContent: '内容', createTime: expect.any(String) })
+      expect(frame).toBe(JSON.stringify({ msgId: newest.id, cmd: 'user', msgTxt: '新消息', userId: demo.userId }))
     }
+    expect(newest).toMatchObject({ id: expect.stringMatching(/^\d{19}$/), notTitle: '新消息', notContent: '内容' })
     const toAll = childPhone.next()
     expect(s.ctx.notices.publish({ operatorId: a.kestrana, agentId: null, notType: '2', notTitle: '全体', notContent: '' }).pushed).toBe(3)
-    expect(JSON.parse(await toAll).notTitle).toBe('全体')
-    expect(childPhone.frames.map((f) => JSON.parse(f).notTitle)).toEqual(['全体'])
+    expect(JSON.parse(await toAll)).toMatchObject({ cmd: 'user', msgTxt: '全体', userId: child.userId })
+    expect(childPhone.frames.map((f) => JSON.parse(f).msgTxt)).toEqual(['全体'])
 
     demoTablet.ws.close()
     await once(demoTablet.ws, 'close')

@@ -3,11 +3,24 @@ import type { SandboxContext } from '../context'
 import { refused } from '../envelope'
 import { ChannelParams, ChannelQuery } from '../../../src/wire'
 
+const HEARTBEAT = '心跳'
+
 /**
  * /jeecg-boot/websocket/{operatorId}/{userId}_app: the message channel. Only the user whose login token
- * comes in the `token` query parameter may open his own channel. Every frame is echoed back unchanged
- * (so a heartbeat returns with its `type` "心跳"); published notices are pushed as JSON records.
+ * comes in the `token` query parameter may open his own channel. A heartbeat goes back unchanged to
+ * every open connection, as the backend returns it, not only to its sender (each app drops heartbeats
+ * by their `type` "心跳"); any other frame is echoed to its sender. Published notices are pushed as
+ * `{msgId, cmd: "user", msgTxt, userId}`.
  */
+function isHeartbeat(text: string): boolean {
+  try {
+    const frame: unknown = JSON.parse(text)
+    return typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === HEARTBEAT
+  } catch {
+    return false
+  }
+}
+
 export const websocketRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
   app.get(
     '/websocket/:operatorId/:slot',
@@ -35,7 +48,11 @@ export const websocketRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }>
       const session = request.session
       if (!session) return socket.close(1008)
       const forget = ctx.channel.add(socket, session.userId, session.operatorId)
-      socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary }))
+      socket.on('message', (data, isBinary) => {
+        const text = isBinary ? undefined : data.toString()
+        if (text !== undefined && isHeartbeat(text)) ctx.channel.toEveryone(text)
+        else socket.send(data, { binary: isBinary })
+      })
       socket.on('close', forget)
       socket.on('error', forget)
     },

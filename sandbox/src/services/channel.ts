@@ -23,24 +23,30 @@ export class Channel {
     return () => this.connections.delete(c)
   }
 
-  toUser(userId: string, record: object): number {
-    return this.push((c) => c.userId === userId, record)
+  /** `frame` is built for each connection's user. */
+  toUser(userId: string, frame: (userId: string) => object): number {
+    return this.push((c) => c.userId === userId, frame)
   }
 
-  toOperator(operatorId: string, record: object): number {
-    return this.push((c) => c.operatorId === operatorId, record)
+  toOperator(operatorId: string, frame: (userId: string) => object): number {
+    return this.push((c) => c.operatorId === operatorId, frame)
+  }
+
+  /** A text as it came, to every open connection of every user (the backend returns heartbeats so). */
+  toEveryone(text: string): number {
+    return this.push(() => true, () => text)
   }
 
   get size(): number {
     return this.connections.size
   }
 
-  private push(match: (c: Connection) => boolean, record: object): number {
-    const text = JSON.stringify(record)
+  private push(match: (c: Connection) => boolean, frame: (userId: string) => object | string): number {
     let sent = 0
     for (const c of this.connections) {
       if (!match(c) || c.socket.readyState !== OPEN) continue
-      c.socket.send(text)
+      const f = frame(c.userId)
+      c.socket.send(typeof f === 'string' ? f : JSON.stringify(f))
       sent++
     }
     return sent

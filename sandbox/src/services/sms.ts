@@ -19,6 +19,21 @@ export interface SmsEvent {
   code: string
 }
 
+/** What a refused SMS code is told: no live code sent, its time is up, too many wrong tries, a wrong code. */
+export interface SmsRefusalTexts {
+  none: string
+  expired: string
+  spent: string
+  wrong: string
+}
+
+export const SMS_REFUSALS: SmsRefusalTexts = {
+  none: '请先获取短信验证码',
+  expired: '短信验证码已过期，请重新获取',
+  spent: '短信验证码错误次数过多，请重新获取',
+  wrong: '短信验证码错误',
+}
+
 /**
  * SMS verification codes. Nothing is sent anywhere: a code is stored as a keyed hash and handed to
  * `deliver` (the sandbox's log), so a person trying the app can read it. In development mode the codes
@@ -63,16 +78,16 @@ export class SmsCodes {
    * Accepts the last code sent to the number for this purpose, once, and does what it allows in the
    * same transaction: the code is used up only if `then` went through. Refuses with the reason otherwise.
    */
-  consume<T>(operatorId: string, phone: string, purpose: SmsPurpose, typed: string, then: () => T): T {
+  consume<T>(operatorId: string, phone: string, purpose: SmsPurpose, typed: string, then: () => T, texts: SmsRefusalTexts = SMS_REFUSALS): T {
     const outcome = this.repos.transaction((): { refusal: string } | { value: T } => {
       const row = this.repos.smsCodes.lastFor(operatorId, phone, purpose)
       const now = this.clock.now()
-      if (!row || row.used_at !== null) return { refusal: '请先获取短信验证码' }
-      if (row.expires_at <= now) return { refusal: '短信验证码已过期，请重新获取' }
-      if (row.failed_attempts >= MAX_WRONG_TRIES) return { refusal: '短信验证码错误次数过多，请重新获取' }
+      if (!row || row.used_at !== null) return { refusal: texts.none }
+      if (row.expires_at <= now) return { refusal: texts.expired }
+      if (row.failed_attempts >= MAX_WRONG_TRIES) return { refusal: texts.spent }
       if (!this.hasher.matches('sms', typed.trim(), row.code_hash)) {
         this.repos.smsCodes.countFailure(row.id)
-        return { refusal: '短信验证码错误' }
+        return { refusal: texts.wrong }
       }
       this.repos.smsCodes.markUsed(row.id, now)
       return { value: then() }

@@ -57,11 +57,20 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 }
 
 describe('message channel against the sandbox', () => {
-  it('opens with the login token, drops the heartbeat echo and records a published notice', async () => {
+  it('opens with the login token, drops every heartbeat, its own and another user\'s, and records a published notice', async () => {
     await opened()
     expect(channel.socketStart).toBe(true)
     expect(await channel.send({ type: '心跳' })).toBe(true)
     const a = knownAgents(s)
+    // the backend returns each heartbeat to every open connection
+    const child = await s.login(a.child.mobile)
+    const childSocket = new WebSocket(`${wsUrl.replace(/^http/, 'ws')}/websocket/${a.kestrana}/${child.userId}_app?token=${child.token}`)
+    await new Promise((resolve) => childSocket.once('open', resolve))
+    childSocket.send(JSON.stringify({ type: '心跳', userUid: child.userId }))
+    await new Promise((resolve) => childSocket.once('message', resolve))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(state.state.messageWebSocketContent).toEqual([])
+    childSocket.close()
     const published = await s.call({
       method: 'POST',
       url: '/__sandbox/notices',
@@ -69,7 +78,7 @@ describe('message channel against the sandbox', () => {
     })
     expect(published.body.result.pushed).toBe(1)
     await until(() => state.state.messageWebSocketContent.length > 0)
-    expect(state.state.messageWebSocketContent).toEqual([expect.objectContaining({ type: 'notice', notTitle: '到账提醒' })])
+    expect(state.state.messageWebSocketContent).toEqual([{ msgId: expect.stringMatching(/^\d{19}$/), cmd: 'user', msgTxt: '到账提醒', userId: expect.any(String) }])
     expect(notifications.shown.map((n) => n.title)).toEqual(['通知消息'])
   })
 

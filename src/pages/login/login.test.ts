@@ -93,6 +93,15 @@ describe('login page: loading', () => {
     expect(t.model.codeData).toBe('')
   })
 
+  it.each([
+    { form: 'a jpg data URL', picture: 'data:image/jpg;base64,/9j/4AAQSkZJRgABAQ==' },
+    { form: 'an SVG data URL', picture: 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iIi8+' },
+  ])('shows the picture of a reply built without a code, as the backend sends it ($form)', async ({ picture }) => {
+    const t = await openLogin({ replies: { 'api.getPhoneCode': ok(picture, '操作成功！', 0) } })
+    expect(t.model.codeData).toBe(picture)
+    expect(t.toasts).toEqual([])
+  })
+
   it('keeps the picture of the latest key when an older reply arrives late', async () => {
     const t = await openLogin({
       replies: {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ok, settle } from '@/testing/harness'
 import { mountPage } from '@/testing/mount'
 import { STORAGE_KEYS } from '@/core/store/local-store'
+import { decodeBody } from '@/platform/http/web'
 import MainPage from './main.vue'
 
 vi.mock('vant/es/swipe/style/index', () => ({}))
@@ -33,7 +34,7 @@ describe('home screen', () => {
     expect(w.text()).toContain('交易笔数：12新增激活：3新增服务商：1')
     expect(w.findAll('[data-test=tile]').map((x) => x.text())).toEqual(['机具管理'])
     expect(w.find('[data-test=message-dot]').exists()).toBe(false)
-    t.app.state.set_message_websocket_content({ type: 'notice' })
+    t.app.state.set_message_websocket_content({ msgId: '1790000000000000001', cmd: 'user', msgTxt: '新通知', userId: 'u1' })
     await w.vm.$nextTick()
     expect(w.find('[data-test=message-dot]').exists()).toBe(true)
     await w.find('[data-test=chat]').trigger('click')
@@ -41,4 +42,21 @@ describe('home screen', () => {
     await settle()
     expect(t.nav.last?.url).toBe('/pages/messageCenter/messageCenter')
   })
+
+  it.each(['586320.50', '586320.00', '0.10', '0.00', '12345678901234567.89'])(
+    'shows a month amount the backend wrote as %s with its digits as written',
+    async (amount) => {
+      // the body as the backend writes it: money a bare decimal with its scale
+      const body = decodeBody(
+        `{"success":true,"message":"操作成功！","code":200,"result":{"amtCurrentMonth":${amount},"transactionCurrentMonth":3,"implementCurrentMonth":1,"agentCurrentMonth":0},"timestamp":1718418600000}`,
+      )
+      const t = await mountPage(MainPage, {
+        route: '/pages/main/main',
+        storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify({ id: 'a1', isRealName: 1 }) },
+        replies: { 'api.getStatistics': { body }, 'api.getAppImagesList': ok([]), 'api.getVajraDistrict': ok([]) },
+      })
+      await settle()
+      expect(t.wrapper.find('[data-test=amount]').text()).toBe(amount)
+    },
+  )
 })

@@ -13,7 +13,8 @@ const ORVELLA = TEST_ENV.VITE_PROFILE_ORVELLA
 const modules = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `m${i + 1}`, name: `模块${i + 1}`, icon: 'jjgl', url: `/pages/goods/goods?i=${i + 1}` }))
 
-const month = { amtCurrentMonth: 12345.6, transactionCurrentMonth: 31, implementCurrentMonth: 4, agentCurrentMonth: 2 }
+// money as the request layer hands it on: the decimal text with its scale
+const month = { amtCurrentMonth: '586320.50', transactionCurrentMonth: 31, implementCurrentMonth: 4, agentCurrentMonth: 2 }
 const banners = [
   { pageImg: 'http://127.0.0.1:8080/static/b1.png', pageJump: 'https://example.test/news?a=1&b=2' },
   { pageImg: 'http://127.0.0.1:8080/static/b2.png', pageJump: '/pages/goods/goods' },
@@ -219,7 +220,7 @@ describe('message dot', () => {
     const t = open()
     const state = t.app.state
     expect(t.model.isShowMessage).toBe(false)
-    state.set_message_websocket_content({ type: 'notice' })
+    state.set_message_websocket_content({ msgId: '1790000000000000001', cmd: 'user', msgTxt: '新通知', userId: 'u1' })
     expect(t.model.isShowMessage).toBe(true)
     t.emit('hide')
     t.emit('show')
@@ -236,7 +237,7 @@ describe('message dot', () => {
   it('stops watching the list when the page unloads', () => {
     const t = open()
     t.unload()
-    t.app.state.set_message_websocket_content({ type: 'notice' })
+    t.app.state.set_message_websocket_content({ msgId: '1790000000000000001', cmd: 'user', msgTxt: '新通知', userId: 'u1' })
     expect(t.model.isShowMessage).toBe(false)
   })
 })

@@ -5,22 +5,40 @@ import { useMessagesPage } from './messages'
 
 type Row = { id: string; notTitle: string; createTime: string; notContent: string; notType: string }
 
-const notices = (n: number, type = '2'): Row[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: `n${i + 1}`,
-    notTitle: `通知${i + 1}`,
-    createTime: '2024-02-10 09:00:00',
-    notContent: `内容${i + 1}`,
-    notType: type,
-  }))
+/** the backend's ids: 19-digit longs, written as text */
+const idOf = (n: number) => String(1_790_000_000_000_000_000n + BigInt(n))
+const KEYS = ['id', 'notTitle', 'createTime', 'notContent', 'notType'] as const
 
-/** pages a backing list the way the backend does */
+/** the backend's paged records come with their keys in no fixed order */
+const dealt = (row: Row, i: number): Row => {
+  const keys = [...KEYS.slice(i % KEYS.length), ...KEYS.slice(0, i % KEYS.length)]
+  return Object.fromEntries(keys.map((k) => [k, row[k]])) as Row
+}
+
+const notices = (n: number, type = '2'): Row[] =>
+  Array.from({ length: n }, (_, i) =>
+    dealt({ id: idOf(i + 1), notTitle: `通知${i + 1}`, createTime: '2024-02-10 09:00:00', notContent: `内容${i + 1}`, notType: type }, i),
+  )
+
+/** pages a backing list the way the backend does, with every field of its paging framework */
 function pages(source: () => Row[]): FakeRoute {
   return ({ query }) => {
     const all = source().filter((r) => r.notType === query.type)
     const no = Number(query.pageNo)
     const size = Number(query.pageSize)
-    return ok({ records: all.slice((no - 1) * size, no * size), total: all.length }) as FakeAnswer
+    return ok({
+      records: all.slice((no - 1) * size, no * size),
+      total: all.length,
+      size,
+      current: no,
+      orders: [],
+      optimizeCountSql: true,
+      hitCount: false,
+      countId: null,
+      maxLimit: null,
+      searchCount: true,
+      pages: Math.ceil(all.length / size),
+    }) as FakeAnswer
   }
 }
 
@@ -55,7 +73,8 @@ describe('message list', () => {
     expect(lengths).toEqual([10, 20, 25, 25])
     expect(statuses).toEqual(['loadmore', 'loadmore', 'nomore', 'nomore'])
     expect(t.sentPages()).toEqual([1, 2, 3].map((pageNo) => ({ type: '2', pageNo: String(pageNo), pageSize: '10' })))
-    expect(t.model.loader.list.map((r) => r.id).slice(-2)).toEqual(['n24', 'n25'])
+    expect(t.model.loader.list.map((r) => r.id).slice(-2)).toEqual([idOf(24), idOf(25)])
+    expect(t.model.loader.list[3]).toEqual({ id: idOf(4), notTitle: '通知4', createTime: '2024-02-10 09:00:00', notContent: '内容4', notType: '2' })
   })
 
   it('restarts from page 1 when a channel message arrives and shows the new notice', async () => {
@@ -66,7 +85,7 @@ describe('message list', () => {
     await settle()
     expect(t.model.loader.list).toHaveLength(15)
     backing.unshift({ id: 'new', notTitle: '新通知', createTime: '2024-02-10 10:00:00', notContent: '刚发布', notType: '2' })
-    t.app.state.set_message_websocket_content({ type: 'notice' })
+    t.app.state.set_message_websocket_content({ msgId: '1790000000000000001', cmd: 'user', msgTxt: '新通知', userId: 'u1' })
     await settle()
     expect(t.sentPages().map((q) => q.pageNo)).toEqual(['1', '2', '1'])
     expect(t.model.loader.list).toHaveLength(10)

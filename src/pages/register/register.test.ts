@@ -4,10 +4,11 @@ import { parseRouteUrl } from '@/navigation/url'
 import { useRegisterPage, REGISTER_FAILED_TEXT } from './register'
 
 const NOW = new Date('2024-05-01T08:00:00Z').getTime()
-const PICTURE = 'data:image/png;base64,iVBORw0KGgo='
+const PICTURE = 'data:image/jpg;base64,/9j/4AAQSkZJRgABAQ=='
 
 const happyReplies: Replies = {
-  'api.getPhoneCode': ok(PICTURE),
+  // as the backend builds it, without a code
+  'api.getPhoneCode': ok(PICTURE, '操作成功！', 0),
   'api3.postCheckGral': ok(null),
   'api2.sendSMSCode2': ok(null, '发送成功'),
   'api3.verifyInvitationMobileNumber': ok({ id: 'a1' }),

@@ -57,9 +57,10 @@ async function openPasswordPage(name: PageName, options: OpenPageOptions = {}) {
     storage: { ...p.storage },
     ...options,
     replies: {
-      'api.getPhoneCode': ok('data:image/png;base64,AAA'),
+      // the image code and the login password reset come as the backend builds them, without a code
+      'api.getPhoneCode': ok('data:image/jpg;base64,AAA', '操作成功！', 0),
       'api2.sendSMSCode2': ok(null, '发送成功'),
-      [p.operation]: ok(null, '修改成功'),
+      [p.operation]: p.operation === 'api2.updatePassword' ? ok(null, '密码重置完成！', 0) : ok(null, '修改成功'),
       ...options.replies,
     },
   })
@@ -83,7 +84,7 @@ describe('password pages: loading', () => {
   ] as const)('$name: image code keyed by the time, number "$phone"', async ({ name, phone, readonly }) => {
     const t = await openPasswordPage(name)
     expect(t.sent('api.getPhoneCode').map((r) => r.path)).toEqual([`/jeecg-boot/sys/randomImage/${NOW}`])
-    expect(t.model.codeImg).toBe('data:image/png;base64,AAA')
+    expect(t.model.codeImg).toBe('data:image/jpg;base64,AAA')
     expect(t.model.form.phone).toBe(phone)
     expect(t.model.phoneReadonly).toBe(readonly)
     expect(t.model.smsLabel).toBe('发送验证码')
@@ -204,6 +205,9 @@ describe('password pages: submitting', () => {
     { name: 'reset', answer: refused('验证码错误'), toast: '验证码错误' },
     { name: 'update', answer: failedStatus('系统异常'), toast: '系统异常' },
     { name: 'pay', answer: refused('短信验证码已过期'), toast: '短信验证码已过期' },
+    { name: 'reset', answer: refused('短信验证码不匹配！', 0), toast: '短信验证码不匹配！' },
+    { name: 'update', answer: refused('短信验证码失效！', 0), toast: '短信验证码失效！' },
+    { name: 'reset', answer: refused('未找到用户！', 0), toast: '未找到用户！' },
   ] as const)('$name: a refusal shows "$toast", renews the image code and keeps the form', async ({ name, answer, toast }) => {
     const p = pages[name]
     const t = await openPasswordPage(name, { replies: { [p.operation]: answer } })

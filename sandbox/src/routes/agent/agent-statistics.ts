@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, Refusal } from '../../envelope'
-import { yuan } from '../../time'
+import { yuanText } from '../../money'
 import { operation } from '../operation'
 
 /** /jeecg-boot/agent/agentStatistics: figures of an agent's team. */
@@ -20,7 +20,7 @@ export const agentStatisticsRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxCont
       if (!ctx.repos.accounts.isInTeam(session.agentId, root)) throw new Refusal('无权查看该服务商的数据')
       const f = ctx.repos.statistics.team(root, startDate * 1000, endDate * 1000 + 999)
       return ok({
-        amtCurrentMonth: yuan(f.amountCents),
+        amtCurrentMonth: yuanText(f.amountCents),
         transactionCurrentMonth: f.transactions,
         implementCurrentMonth: f.activations,
         agentCurrentMonth: f.newAgents,

@@ -46,6 +46,21 @@ describe('notices', () => {
     expect(pages[0].result).toMatchObject({ total: 25, size: 10, current: 1, pages: 3 })
   })
 
+  it('writes the records of a page with long numeric ids and keys in no fixed order', async () => {
+    const { token } = await s.login()
+    const res = await s.call({ url: '/jeecg-boot/app/appNotice/getAllByType', query: { type: '1', pageNo: 2, pageSize: 10 }, token })
+    const result = res.body.result
+    const declared = ['id', 'notType', 'notTitle', 'notContent', 'createTime']
+    for (const n of result.records as Notice[]) {
+      expect(n.id).toMatch(/^\d{19}$/)
+      expect(Object.keys(n).sort()).toEqual([...declared].sort())
+      expect(Object.keys(n)).not.toEqual(declared)
+    }
+    // the same reply deals its keys alike
+    const again = await s.call({ url: '/jeecg-boot/app/appNotice/getAllByType', query: { type: '1', pageNo: 2, pageSize: 10 }, token })
+    expect(again.raw).toBe(res.raw.replace(/"timestamp":\d+/, `"timestamp":${again.body.timestamp}`))
+  })
+
   it('sorts by an allowed field in the asked direction', async () => {
     const { token } = await s.login()
     const asc = (await byType(token, { type: '1', pageSize: 25, column: 'createTime', order: 'asc' })).result.records as Notice[]
