@@ -29,6 +29,30 @@ function sendSvg(reply: FastifyReply, svg: string) {
 
 const hidden = { hide: true }
 
+/**
+ * The invitees' guide. Opened from an invitation QR code it carries the inviter's operator, app and
+ * mobile, and leads to the registration of the browser build with them, so the newcomer registers
+ * under that inviter; values that are not what they claim to be are left out.
+ */
+export function guideBody(query: Record<string, string | undefined>): string {
+  const invite = {
+    operatorId: /^[0-9a-f]{32}$/.test(query.operatorId ?? '') ? query.operatorId : undefined,
+    appId: /^\d{1,6}$/.test(query.appId ?? '') ? query.appId : undefined,
+    parentMobile: /^1\d{10}$/.test(query.parentMobile ?? '') ? query.parentMobile : undefined,
+  }
+  const steps = '<ol><li>手机号验证并设置密码</li><li>下载安装应用</li><li>完成实名认证，开始展业</li></ol>'
+  if (!invite.parentMobile) {
+    return `<p>您的好友邀请您成为服务商。下载并安装应用后，在登录页点击“立即注册”，填写邀请人手机号即可完成注册。</p>${steps}`
+  }
+  const params = Object.entries(invite)
+    .filter((e): e is [string, string] => e[1] !== undefined)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
+  const href = `/#/pages/register/register?${params}`
+  return `<p>您的好友 <b>${escapeHtml(invite.parentMobile)}</b> 邀请您成为服务商。</p>${steps}
+<a class="button" data-test="register" href="${escapeHtml(href)}">立即注册</a>`
+}
+
 /** /__pages/: the agreement, download, guide and activity pages and the pictures the app record and banners point at. */
 export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app) => {
   app.get('/__pages/', { schema: hidden }, async (_req, reply) => {
@@ -48,15 +72,8 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
   app.get('/__pages/agreement/user', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('用户协议', AGREEMENT_USER)))
   app.get('/__pages/agreement/register', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('注册协议', AGREEMENT_REGISTER)))
 
-  app.get('/__pages/guide', { schema: hidden }, async (_req, reply) =>
-    sendHtml(
-      reply,
-      htmlPage(
-        '欢迎加入',
-        `<p>您的好友邀请您成为服务商。下载并安装应用后，在登录页点击“立即注册”，填写邀请人手机号即可完成注册。</p>
-<ol><li>下载安装应用</li><li>手机号验证并设置密码</li><li>完成实名认证，开始展业</li></ol>`,
-      ),
-    ),
+  app.get<{ Querystring: Record<string, string | undefined> }>('/__pages/guide', { schema: hidden }, async (request, reply) =>
+    sendHtml(reply, htmlPage('欢迎加入', guideBody(request.query))),
   )
 
   app.get<{ Params: { appId: string } }>('/__pages/download/:appId', { schema: hidden }, async (request, reply) => {
