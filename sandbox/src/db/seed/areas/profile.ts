@@ -24,7 +24,7 @@ export const PROFILE_SEED_STEPS: SeedStep[] = [
     run(db, o) {
       const f = fakerFor(o.seed, 'agent-profiles')
       const insert = db.prepare(
-        `INSERT INTO agent_profiles (agent_id, agent_code, bank_number, bank_name, real_name_at, tax_point_hundredths, withdraw_fee_cents)
+        `INSERT OR IGNORE INTO agent_profiles (agent_id, agent_code, bank_number, bank_name, real_name_at, tax_point_hundredths, withdraw_fee_cents)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       for (const profile of PROFILES) {
@@ -51,7 +51,7 @@ export const PROFILE_SEED_STEPS: SeedStep[] = [
     run(db, o) {
       // the demo agent has turned two reminders on; everybody else starts with none
       db.prepare(
-        `INSERT INTO agent_message_settings (agent_id, system_message, transfer_message, income_message, enchashment_message, throwback_message, updated_at)
+        `INSERT OR IGNORE INTO agent_message_settings (agent_id, system_message, transfer_message, income_message, enchashment_message, throwback_message, updated_at)
          SELECT id, 1, 0, 1, 0, 0, ? FROM agents WHERE mobile = ?`,
       ).run(o.now, o.demoMobile)
     },
