@@ -19,6 +19,13 @@ const AGREEMENT_REGISTER = `
 <h2>三、实名认证</h2><p>注册后需完成实名认证方可使用机具管理、收益与提现等功能。</p>
 <p class="muted">本页面由本地演示服务提供，内容仅供体验。</p>`
 
+const PRIVACY_POLICY = `
+<p>我们重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>
+<h2>一、收集的信息</h2><p>注册与实名认证所需的手机号、姓名、身份证号与银行卡号；使用过程中的粗略位置。</p>
+<h2>二、使用方式</h2><p>仅用于账号管理、收益结算与提现、业务统计，不向无关第三方提供。</p>
+<h2>三、您的权利</h2><p>您可以查询、更正个人信息，也可以申请注销账号。</p>
+<p class="muted">本页面由本地演示服务提供，内容仅供体验。</p>`
+
 function sendHtml(reply: FastifyReply, html: string) {
   return reply.type('text/html; charset=utf-8').send(html)
 }
@@ -59,6 +66,7 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
     const links = [
       ['/__pages/agreement/user', '用户协议'],
       ['/__pages/agreement/register', '注册协议'],
+      ['/__pages/agreement/privacy', '隐私政策'],
       ['/__pages/guide', '邀请指引'],
       ['/__pages/activity/spring', '春季冲量活动'],
       ...PROFILES.filter((p) => p.appId !== null).flatMap((p) => [
@@ -70,6 +78,7 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
   })
 
   app.get('/__pages/agreement/user', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('用户协议', AGREEMENT_USER)))
+  app.get('/__pages/agreement/privacy', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('隐私政策', PRIVACY_POLICY)))
   app.get('/__pages/agreement/register', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('注册协议', AGREEMENT_REGISTER)))
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/__pages/guide', { schema: hidden }, async (request, reply) =>
