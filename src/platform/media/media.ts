@@ -9,6 +9,8 @@ export interface PictureSpec {
   height: number
   /** drawn in order, each over the ones before */
   layers: PictureLayer[]
+  /** pixels of the exported picture per unit above (default 1), for a sharp picture on dense screens */
+  scale?: number
 }
 
 export interface QrCodeOptions {

@@ -62,7 +62,9 @@ export class WebMedia implements Media {
   }
 
   async compose(spec: PictureSpec): Promise<string> {
-    const { canvas, g } = canvasOf(spec.width, spec.height)
+    const scale = spec.scale ?? 1
+    const { canvas, g } = canvasOf(Math.round(spec.width * scale), Math.round(spec.height * scale))
+    g.scale(scale, scale)
     for (const layer of spec.layers) await draw(g, layer)
     return canvas.toDataURL('image/png')
   }
