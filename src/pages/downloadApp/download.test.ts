@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { FakeRoute } from '@/platform/http/fake'
 import { parseRouteUrl } from '@/navigation/url'
 import { ok, openPage, refused, settle, TEST_ENV, type OpenPageOptions } from '@/testing/harness'
 import { appInfo } from '@/testing/records'
@@ -32,7 +33,7 @@ describe('download selection page', () => {
   })
 
   it.each([
-    { case: 'before the record arrived', replies: { 'api2.getAppInfo': { ...ok(appInfo()), delayMs: 60_000 } } },
+    { case: 'before the record arrived', replies: { 'api2.getAppInfo': ({ ...ok(appInfo()), delayMs: 60_000 }) as FakeRoute } },
     { case: 'after a refused record', replies: { 'api2.getAppInfo': refused('未找到应用信息') } },
   ])('"Android下载" $case passes an empty address, quietly', async ({ replies }) => {
     const t = openSelect('3', { replies })
