@@ -3,7 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad, onShow } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { routeUrl } from '@/navigation/url'
-import { useRequest } from '@/kit/request'
+import { useRequest, wasRejected } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
 import type { AgentInfo } from '@/wire'
 import { checkVersion, storedAgent } from './version-check'
@@ -45,7 +45,8 @@ export function useMyPage() {
     if (out.ok && isRecord(out.result)) {
       app.store.agentInfo.set(out.result)
       userInfo.value = out.result
-    } else if (!out.ok && !('failure' in out)) {
+    } else if (!wasRejected(out)) {
+      // refused: the stored record is no longer the agent's; a call without reply keeps it
       app.store.agentInfo.rem()
     }
   }
