@@ -59,19 +59,18 @@ describe('saving a picture', () => {
 describe('picking a picture in the browser', () => {
   it('reads the chosen file, and gives nothing when the choice is cancelled', async () => {
     onPlatform('web')
-    let input: HTMLInputElement | undefined
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      input = this
-    })
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const chooser = () => document.querySelector<HTMLInputElement>('input[type=file]')!
     const picked = media().pickPicture({ compressed: true })
+    const input = chooser()
     const file = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' })
-    Object.defineProperty(input!, 'files', { value: [file] })
-    input!.dispatchEvent(new Event('change'))
+    Object.defineProperty(input, 'files', { value: [file] })
+    input.dispatchEvent(new Event('change'))
     expect(await picked).toMatch(/^data:image\/png;base64,/)
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0)
 
     const cancelled = media().pickPicture({ compressed: false })
-    input!.dispatchEvent(new Event('cancel'))
+    chooser().dispatchEvent(new Event('cancel'))
     expect(await cancelled).toBeNull()
   })
 })
