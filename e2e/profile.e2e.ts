@@ -100,7 +100,9 @@ describe('mine page, settings, invitation and download', () => {
     expect(await isOn('systemMessage')).toBe(!before.system)
 
     // the posters, opened from the home tile, carry the invitation link in their QR code
-    await page.evaluate(() => (window as unknown as { __kestrana: { nav: { navigateTo(to: string): Promise<boolean> } } }).__kestrana.nav.navigateTo('/pages/invitation/invitation'))
+    await page.evaluate(() => (window as unknown as { __kestrana: { nav: { navigateBack(): Promise<boolean> } } }).__kestrana.nav.navigateBack())
+    await page.locator('.k-tab-bar__item[data-path="/pages/main/main"]').click()
+    await onPage(page, '/pages/main/main').locator('[data-test=tile]', { hasText: '邀请好友' }).click()
     const posters = onPage(page, '/pages/invitation/invitation')
     const first = posters.locator('[data-test=poster-0]')
     await first.waitFor({ timeout: 15_000 })
@@ -153,6 +155,8 @@ describe('mine page, settings, invitation and download', () => {
 
     // logout from settings: on the login page, the token gone, the remembered login kept
     await page.evaluate(() => (window as unknown as { __kestrana: { nav: { navigateBack(): Promise<boolean> } } }).__kestrana.nav.navigateBack())
+    await page.locator('.k-tab-bar__item[data-path="/pages/my/my"]').click()
+    await my.locator('[data-test=settings]').click()
     await onPage(page, '/pages/settings/settings').waitFor()
     await button(page, '退出登录').click()
     await page.locator('.van-dialog:visible', { hasText: '是否退出登录？' }).locator('.van-dialog__confirm').click()
