@@ -39,14 +39,15 @@ it('opens every one of the 75 routes, signed in, without a console error, and ke
   }
 
   // The address names the page on top: a reload opens it again over the home page, with its query.
-  const register = routeUrl('/pages/register/register', { parentMobile: DEMO.mobile })
-  await page.evaluate((to) => (window as unknown as { __kestrana: { nav: Nav } }).__kestrana.nav.navigateTo(to), register)
-  expect(new URL(page.url()).hash).toBe(`#${register}`)
+  // (an invitee's registration opens alone at start; a signed-in page opens over the home page)
+  const reopened = routeUrl('/pages/userinfo/userinfo', { from: DEMO.mobile })
+  await page.evaluate((to) => (window as unknown as { __kestrana: { nav: Nav } }).__kestrana.nav.navigateTo(to), reopened)
+  expect(new URL(page.url()).hash).toBe(`#${reopened}`)
   await page.reload()
   const onTop = (path: string) => page.locator(`section[data-route="${path}"]:not(.k-page--hidden) .k-page__body > *`).first()
-  await onTop('/pages/register/register').waitFor()
+  await onTop('/pages/userinfo/userinfo').waitFor()
   expect(await page.evaluate(() => (window as unknown as { __kestrana: { nav: Nav } }).__kestrana.nav.top.value?.page.query)).toEqual({
-    parentMobile: DEMO.mobile,
+    from: DEMO.mobile,
   })
   // the browser's back button still goes back in the app, to the home page below
   await page.goBack()

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '@/config'
-import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell } from '@/platform/platform'
+import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, Media, AppCache } from '@/platform/platform'
 import type { Navigator } from '@/navigation/navigator'
 import { dayjs } from '@/platform/dates'
 import { createLocalStore, type LocalStore } from '@/core/store/local-store'
@@ -31,6 +31,9 @@ export interface AppContext {
   updates: AppUpdateCheck
   sockets: SocketFactory
   shell: AppShell
+  /** QR codes, composed pictures, the photo album, picture picking */
+  media: Media
+  cache: AppCache
   dates: typeof dayjs
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
@@ -72,6 +75,8 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     updates: platform.updates,
     sockets: platform.sockets,
     shell: platform.shell,
+    media: platform.media,
+    cache: platform.cache,
     dates: dayjs,
     copy,
     call,

@@ -38,6 +38,8 @@ export interface AppConfig {
   iosProfileUrls: Record<number, string>
   /** the bank-card binding agreement the add-card page links to */
   bankCardAgreementUrl: string
+  /** the privacy policy the mine page opens */
+  privacyPolicyUrl: string
 }
 
 export type BuildEnv = Record<string, string | boolean | undefined>
@@ -87,6 +89,7 @@ export function loadConfig(env: BuildEnv): AppConfig {
     userAgreementUrlKestrana: text(env, 'VITE_USER_AGREEMENT_URL_KESTRANA'),
     iosProfileUrls,
     bankCardAgreementUrl: text(env, 'VITE_BANK_CARD_AGREEMENT_URL'),
+    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL'),
   }
 }
 

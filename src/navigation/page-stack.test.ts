@@ -433,7 +433,9 @@ describe('the browser address', () => {
 
   it.each([
     ['', ['main/main'], '/pages/main/main', {}],
-    [REGISTER, ['main/main', 'register/register'], '/pages/register/register', { parentMobile: '13800000000' }],
+    // an invitee's registration and download open alone: the entry page would send him to the login page
+    [REGISTER, ['register/register'], '/pages/register/register', { parentMobile: '13800000000' }],
+    ['/pages/downloadApp/selectType?appId=3', ['downloadApp/selectType'], '/pages/downloadApp/selectType', { appId: '3' }],
     ['pages/goods/details?id=7', ['main/main', 'goods/details'], '/pages/goods/details', { id: '7' }],
     ['/pages/my/my', ['main/main', 'my/my'], '/pages/my/my', {}],
     ['/pages/income/income?x=1', ['main/main', 'income/income'], '/pages/income/income', {}],
@@ -457,14 +459,14 @@ describe('the browser address', () => {
 
   it('opens a start page over the entry page, which hides first; back returns to the entry page', async () => {
     const t = makeStack()
-    t.shell.address = REGISTER
+    t.shell.address = routeUrl('/pages/goods/details', { id: 7 })
     await t.stack.start()
     expect(t.take()).toEqual([
       'main/main:load',
       'main/main:show',
       'main/main:hide',
-      'register/register:load {"parentMobile":"13800000000"}',
-      'register/register:show',
+      'goods/details:load {"id":"7"}',
+      'goods/details:show',
     ])
     t.shell.pressBack()
     await Promise.resolve()

@@ -118,9 +118,12 @@ export class PageStack implements Navigator {
     this.started = true
     this.shell.onBack(() => void this.handleBack())
     const at = this.shell.startAddress()
+    const target = at === '' ? null : parseRouteTarget(at)
+    if (target && !('refused' in target) && findRoute(target.path)?.opensAlone) {
+      return this.serial(() => this.open('reLaunch', target.path, target.query, at), false)
+    }
     const entry = this.reLaunch(ENTRY_PATH)
-    if (at === '') return entry
-    const target = parseRouteTarget(at)
+    if (!target) return entry
     if ('refused' in target) {
       this.log.log(`[nav] start address refused (${target.refused}):`, at)
       return entry

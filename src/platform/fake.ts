@@ -11,6 +11,8 @@ import { FakeUpdateCheck } from './updates/fake'
 import { FakeShell } from './shell/fake'
 import { FakeLog } from './log/fake'
 import { FakeLaunch } from './launch/fake'
+import { FakeMedia } from './media/fake'
+import { FakeAppCache } from './cache/fake'
 
 export interface FakePlatform extends Platform {
   storage: FakeKeyValueStore
@@ -25,6 +27,8 @@ export interface FakePlatform extends Platform {
   shell: FakeShell
   log: FakeLog
   launch: FakeLaunch
+  media: FakeMedia
+  cache: FakeAppCache
 }
 
 export function createFakePlatform(options: { storage?: Record<string, unknown>; android?: boolean } = {}): FakePlatform {
@@ -41,6 +45,8 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     shell: new FakeShell(),
     log: new FakeLog(),
     launch: new FakeLaunch(),
+    media: new FakeMedia(),
+    cache: new FakeAppCache(),
   }
 }
 
@@ -57,4 +63,6 @@ export {
   FakeShell,
   FakeLog,
   FakeLaunch,
+  FakeMedia,
+  FakeAppCache,
 }

@@ -10,6 +10,8 @@ import type { AppUpdateCheck } from './updates/updates'
 import type { AppShell } from './shell/shell'
 import type { DebugLog } from './log/log'
 import type { LaunchArguments } from './launch/launch'
+import type { Media } from './media/media'
+import type { AppCache } from './cache/cache'
 
 /** Every device service the app reaches, one interface each. */
 export interface Platform {
@@ -25,6 +27,8 @@ export interface Platform {
   shell: AppShell
   log: DebugLog
   launch: LaunchArguments
+  media: Media
+  cache: AppCache
 }
 
-export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments }
+export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments, Media, AppCache }

@@ -14,6 +14,8 @@ import { WebShell } from './shell/web'
 import { WebUpdateCheck, type UpdateSource } from './updates/web'
 import type { InstalledVersion } from './updates/updates'
 import { WebLaunch } from './launch/web'
+import { WebMedia } from './media/web'
+import { WebAppCache } from './cache/web'
 
 export interface WebPlatformOptions {
   /** the latest release as the application record last gave it (the app object reads its global state) */
@@ -22,6 +24,8 @@ export interface WebPlatformOptions {
   appSchemes?: readonly string[]
   /** the version this build was made as; on a phone the system's record of the installed app wins */
   installed?: InstalledVersion
+  /** the photo album the app saves its pictures in (Android keeps one per app) */
+  albumName?: string
 }
 
 /** The real device services: Capacitor plugins on a phone, the browser's own APIs elsewhere. */
@@ -42,5 +46,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     shell,
     log,
     launch: new WebLaunch(log),
+    media: new WebMedia(log, options.albumName ?? 'Kestrana'),
+    cache: new WebAppCache(log),
   }
 }

@@ -31,6 +31,7 @@ export const TEST_ENV: Record<string, string> = {
   VITE_PROFILE_QUENDOR: '7796877c2ed50a88f58398e88a4cf42c',
   VITE_PROFILE_DELVANE: '7fd057ac5193dfd1a8f2a5013885e4c0',
   VITE_USER_AGREEMENT_URL_KESTRANA: 'http://127.0.0.1:8080/__pages/agreement/user',
+  VITE_PRIVACY_POLICY_URL: 'http://127.0.0.1:8080/__pages/agreement/privacy',
   VITE_IOS_PROFILE_URL_2: 'http://127.0.0.1:8080/__pages/ios-profile/2',
   VITE_IOS_PROFILE_URL_3: 'http://127.0.0.1:8080/__pages/ios-profile/3',
   VITE_IOS_PROFILE_URL_5: 'http://127.0.0.1:8080/__pages/ios-profile/5',

@@ -2,7 +2,8 @@ import { Type, type TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { AgentInfo, AppBanner, AppInfo, AppModule, BankCard, Complete, LoginResult, Notice, TeamStatistics, UserInfo } from '@/wire'
-import { agent, appBanner, appInfo, appModule, bankCard, loginResult, notice, recordFactory, teamStatistics, userInfo } from './records'
+import { Mentor, MessageSetting } from '@/wire/areas/profile'
+import { agent, appBanner, appInfo, appModule, bankCard, loginResult, mentor, messageSetting, notice, recordFactory, teamStatistics, userInfo } from './records'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
   ['agent', AgentInfo, agent],
@@ -14,6 +15,8 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['teamStatistics', TeamStatistics, teamStatistics],
   ['notice', Notice, notice],
   ['bankCard', BankCard, bankCard],
+  ['mentor', Mentor, mentor],
+  ['messageSetting', MessageSetting, messageSetting],
 ]
 
 describe('record factories', () => {

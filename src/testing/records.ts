@@ -21,6 +21,7 @@ import {
   UserInfo,
   type CompleteOf,
 } from '@/wire'
+import { Mentor, MessageSetting } from '@/wire/areas/profile'
 import { TEST_ENV } from './harness'
 
 export type RecordFactory<T extends TSchema> = (overrides?: Partial<CompleteOf<T>>) => CompleteOf<T>
@@ -50,6 +51,13 @@ export const agent = recordFactory(AgentInfo, {
   parentId: '',
   invitationCode: 'K7Q2MD',
   createTime: '2024-06-01 09:00:00',
+  agentCode: 'K100001',
+  bankNumber: '6222021001122334455',
+  bankName: '中国工商银行',
+  realNameTime: '2024-06-03 14:20:00',
+  parentMobile: '',
+  taxPoint: '6.00',
+  withdrawFee: '2.00',
 })
 
 export const userInfo = recordFactory(UserInfo, {
@@ -103,4 +111,14 @@ export const bankCard = recordFactory(BankCard, {
   bankName: '中国工商银行',
   bankCardType: '借记卡',
   isDefault: 1,
+})
+
+export const mentor = recordFactory(Mentor, { id: 'p1b2c3d4e5f60718293a4b5c6d7e8f90', showName: '钱国华', agentMobile: '13912345678', gradeName: '合伙人' })
+
+export const messageSetting = recordFactory(MessageSetting, {
+  systemMessage: true,
+  transferMessage: false,
+  incomeMessage: true,
+  enchashmentMessage: false,
+  throwbackMessage: false,
 })

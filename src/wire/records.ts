@@ -24,6 +24,13 @@ export const AgentInfo = Type.Object(
     parentId: Type.Optional(Type.String()),
     invitationCode: Type.Optional(Type.String()),
     createTime: Type.Optional(Type.String({ description: '"YYYY-MM-DD HH:mm:ss", Beijing time' })),
+    agentCode: Type.Optional(Type.String({ description: 'the agent number of the network' })),
+    bankNumber: Type.Optional(Type.String({ description: 'the settlement card number, in full; screens mask it' })),
+    bankName: Type.Optional(Type.String({ description: 'the bank of the settlement card' })),
+    realNameTime: Type.Optional(Type.String({ description: 'when the certification passed, "YYYY-MM-DD HH:mm:ss"; empty before' })),
+    parentMobile: Type.Optional(Type.String({ description: 'the service number: the inviter\'s mobile' })),
+    taxPoint: Type.Optional(Money('tax on withdrawals, percent, written with its scale')),
+    withdrawFee: Type.Optional(Money('fee per withdrawal, yuan, written with its scale')),
   },
   { title: 'AgentInfo' },
 )

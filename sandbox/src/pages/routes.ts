@@ -25,6 +25,13 @@ const AGREEMENT_REGISTER = `
 <h2>三、实名认证</h2><p>注册后需完成实名认证方可使用机具管理、收益与提现等功能。</p>
 <p class="muted">本页面由本地演示服务提供，内容仅供体验。</p>`
 
+const PRIVACY_POLICY = `
+<p>我们重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>
+<h2>一、收集的信息</h2><p>注册与实名认证所需的手机号、姓名、身份证号与银行卡号；使用过程中的粗略位置。</p>
+<h2>二、使用方式</h2><p>仅用于账号管理、收益结算与提现、业务统计，不向无关第三方提供。</p>
+<h2>三、您的权利</h2><p>您可以查询、更正个人信息，也可以申请注销账号。</p>
+<p class="muted">本页面由本地演示服务提供，内容仅供体验。</p>`
+
 function sendHtml(reply: FastifyReply, html: string) {
   return reply.type('text/html; charset=utf-8').send(html)
 }
@@ -35,6 +42,30 @@ function sendSvg(reply: FastifyReply, svg: string) {
 
 const hidden = { hide: true }
 
+/**
+ * The invitees' guide. Opened from an invitation QR code it carries the inviter's operator, app and
+ * mobile, and leads to the registration of the browser build with them, so the newcomer registers
+ * under that inviter; values that are not what they claim to be are left out.
+ */
+export function guideBody(query: Record<string, string | undefined>): string {
+  const invite = {
+    operatorId: /^[0-9a-f]{32}$/.test(query.operatorId ?? '') ? query.operatorId : undefined,
+    appId: /^\d{1,6}$/.test(query.appId ?? '') ? query.appId : undefined,
+    parentMobile: /^1\d{10}$/.test(query.parentMobile ?? '') ? query.parentMobile : undefined,
+  }
+  const steps = '<ol><li>手机号验证并设置密码</li><li>下载安装应用</li><li>完成实名认证，开始展业</li></ol>'
+  if (!invite.parentMobile) {
+    return `<p>您的好友邀请您成为服务商。下载并安装应用后，在登录页点击“立即注册”，填写邀请人手机号即可完成注册。</p>${steps}`
+  }
+  const params = Object.entries(invite)
+    .filter((e): e is [string, string] => e[1] !== undefined)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
+  const href = `/#/pages/register/register?${params}`
+  return `<p>您的好友 <b>${escapeHtml(invite.parentMobile)}</b> 邀请您成为服务商。</p>${steps}
+<a class="button" data-test="register" href="${escapeHtml(href)}">立即注册</a>`
+}
+
 /** /__pages/: the agreement, download, guide and activity pages and the pictures the app record and banners point at. */
 export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app) => {
   app.get('/__pages/', { schema: hidden }, async (_req, reply) => {
@@ -42,6 +73,7 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
       ['/__pages/agreement/user', '用户协议'],
       ['/__pages/agreement/register', '注册协议'],
       ['/__pages/agreement/bank-card', '绑卡协议'],
+      ['/__pages/agreement/privacy', '隐私政策'],
       ['/__pages/guide', '邀请指引'],
       ['/__pages/activity/spring', '春季冲量活动'],
       ...PROFILES.filter((p) => p.appId !== null).flatMap((p) => [
@@ -54,17 +86,11 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
 
   app.get('/__pages/agreement/user', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('用户协议', AGREEMENT_USER)))
   app.get('/__pages/agreement/bank-card', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('绑卡协议', AGREEMENT_BANK_CARD)))
+  app.get('/__pages/agreement/privacy', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('隐私政策', PRIVACY_POLICY)))
   app.get('/__pages/agreement/register', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('注册协议', AGREEMENT_REGISTER)))
 
-  app.get('/__pages/guide', { schema: hidden }, async (_req, reply) =>
-    sendHtml(
-      reply,
-      htmlPage(
-        '欢迎加入',
-        `<p>您的好友邀请您成为服务商。下载并安装应用后，在登录页点击“立即注册”，填写邀请人手机号即可完成注册。</p>
-<ol><li>下载安装应用</li><li>手机号验证并设置密码</li><li>完成实名认证，开始展业</li></ol>`,
-      ),
-    ),
+  app.get<{ Querystring: Record<string, string | undefined> }>('/__pages/guide', { schema: hidden }, async (request, reply) =>
+    sendHtml(reply, htmlPage('欢迎加入', guideBody(request.query))),
   )
 
   app.get<{ Params: { appId: string } }>('/__pages/download/:appId', { schema: hidden }, async (request, reply) => {

@@ -9,6 +9,7 @@ import { LoginFailuresRepo, TokensRepo } from './sessions'
 import { StatisticsRepo } from './statistics'
 import { BankCardsRepo } from './bank-cards'
 import { ShippingAddressesRepo } from './shipping-addresses'
+import { ProfileRepo } from './profile'
 
 export function makeRepos(db: Db) {
   return {
@@ -24,6 +25,7 @@ export function makeRepos(db: Db) {
     notices: new NoticesRepo(db),
     bankCards: new BankCardsRepo(db),
     shippingAddresses: new ShippingAddressesRepo(db),
+    profile: new ProfileRepo(db),
     /** Runs `fn` in one transaction: all its writes or none (it may nest). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }

@@ -142,7 +142,9 @@ describe('the app record', () => {
   it.each(PROFILES.filter((p) => p.appId !== null).map((p) => [p.name, p] as const))('exists for %s, with addresses the sandbox serves', async (_name, profile) => {
     const res = await s.call({ url: '/jeecg-boot/app/appInfo/getInfo', query: { id: profile.appId!, operatorId: profile.operatorId } })
     const r = res.body.result
-    expect(r).toMatchObject({ appId: profile.appId, operatorId: profile.operatorId, appAndVersion: '1.0.56', appName: profile.name })
+    expect(r).toMatchObject({ appId: profile.appId, operatorId: profile.operatorId, appName: profile.name })
+    // some builds are current, some have a newer release waiting
+    expect(['1.0.56', '1.0.57']).toContain(r.appAndVersion)
     for (const field of ['appAndUrl', 'registerProtocal', 'bandCardProtocal', 'appCreditUrl', 'appGuide']) {
       expect(r[field]).toMatch(/^http:\/\/127\.0\.0\.1:8080\/__pages\//)
       expect((await s.call({ url: new URL(r[field]).pathname })).status, field).toBe(200)

@@ -24,6 +24,22 @@ export function agentInfo(ctx: SandboxContext, a: AgentRow): CompleteOf<typeof A
     parentId: a.parent_id ?? '',
     invitationCode: a.invitation_code,
     createTime: formatTime(a.created_at),
+    ...profileFields(ctx, a),
+  }
+}
+
+/** The profile page's fields: the agent's number, settlement card, certification time, service number and charges. */
+function profileFields(ctx: SandboxContext, a: AgentRow) {
+  const p = ctx.repos.profile.details(a.id)
+  const parent = a.parent_id ? ctx.repos.accounts.agentById(a.parent_id) : undefined
+  return {
+    agentCode: p.agent_code,
+    bankNumber: p.bank_number,
+    bankName: p.bank_name,
+    realNameTime: p.real_name_at === null ? '' : formatTime(p.real_name_at),
+    parentMobile: parent?.mobile ?? '',
+    taxPoint: (p.tax_point_hundredths / 100).toFixed(2),
+    withdrawFee: (p.withdraw_fee_cents / 100).toFixed(2),
   }
 }
 

@@ -289,4 +289,15 @@ describe('register page: links', () => {
     const { appId, operatorId } = t.config.identity
     expect(t.nav.calls).toEqual([{ verb: 'redirectTo', url: `/pages/downloadApp/selectType?appId=${appId}&operatorId=${operatorId}` }])
   })
+
+  it('opened from an invitation link presets and locks the inviter and offers the download of the link\'s app', async () => {
+    const query = { operatorId: '41bb3da87f0607ac0bc04a8fb9d755bc', appId: '5', parentMobile: '13800000000' }
+    const t = await openRegister({ query })
+    expect(t.model.invitationPhone).toBe('13800000000')
+    expect(t.model.form.parentMobile).toBe('13800000000')
+    expect(t.model.inviterLocked).toBe(true)
+    expect(t.model.isShowBtnDown).toBe(true)
+    t.model.openDownload()
+    expect(parseRouteUrl(t.nav.last!.url).query).toEqual({ appId: '5', operatorId: '41bb3da87f0607ac0bc04a8fb9d755bc' })
+  })
 })

@@ -56,9 +56,20 @@ export function useRegisterPage() {
 
   const toast = (text: string) => app.feedback.toast(text, 'plain')
 
-  onLoad(() => {
+  /** the app an invitation link names; the build's own otherwise */
+  const invitedApp = { appId: String(identity.appId), operatorId: identity.operatorId }
+
+  onLoad((query) => {
     testAppId.value = identity.appId
     operatorIdTest.value = identity.operatorId
+    // opened from an invitation link: the inviter is set and locked, and the newcomer is offered the app
+    if (query.parentMobile) {
+      invitationPhone.value = query.parentMobile
+      form.parentMobile = query.parentMobile
+      isShowBtnDown.value = true
+      if (query.appId) invitedApp.appId = query.appId
+      if (query.operatorId) invitedApp.operatorId = query.operatorId
+    }
     void image.refresh()
   })
 
@@ -167,7 +178,7 @@ export function useRegisterPage() {
   }
 
   function openDownload(): void {
-    void app.nav.redirectTo(routeUrl('/pages/downloadApp/selectType', { appId: identity.appId, operatorId: identity.operatorId }))
+    void app.nav.redirectTo(routeUrl('/pages/downloadApp/selectType', { appId: invitedApp.appId, operatorId: invitedApp.operatorId }))
   }
 
   return reactive({

@@ -7,14 +7,14 @@ export interface ShownDialog extends ConfirmOptions {
 
 /** Records toasts, the loading indicator and dialogs; a test answers dialogs itself. */
 export class FakeFeedback implements Feedback {
-  readonly toasts: { text: string; kind: ToastKind }[] = []
+  readonly toasts: { text: string; kind: ToastKind; durationMs?: number }[] = []
   readonly dialogs: ShownDialog[] = []
   loading: { text?: string; mask?: boolean } | null = null
   loadingShownCount = 0
 
-  toast(text: string, kind: ToastKind = 'plain'): void {
+  toast(text: string, kind: ToastKind = 'plain', durationMs?: number): void {
     if (!text) return
-    this.toasts.push({ text, kind })
+    this.toasts.push(durationMs === undefined ? { text, kind } : { text, kind, durationMs })
   }
   showLoading(text?: string, mask?: boolean): void {
     this.loading = { text, mask }

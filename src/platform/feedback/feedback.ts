@@ -11,8 +11,8 @@ export interface ConfirmOptions {
 }
 
 export interface Feedback {
-  /** a toast without text is not shown (a failure that carries no message) */
-  toast(text: string, kind?: ToastKind): void
+  /** a toast without text is not shown (a failure that carries no message); 2000 ms unless told */
+  toast(text: string, kind?: ToastKind, durationMs?: number): void
   /** a loading indicator with an optional text; `mask` blocks taps on the page below */
   showLoading(text?: string, mask?: boolean): void
   /** loads what the toasts and dialogs need ahead of their first use (after the first paint) */

@@ -44,12 +44,12 @@ export class VantFeedback implements Feedback {
     return this.ui
   }
 
-  toast(text: string, kind: ToastKind = 'plain'): void {
+  toast(text: string, kind: ToastKind = 'plain', durationMs = 2000): void {
     if (!text) return
     this.loadingShown = false
     void this.vant().then(({ toast }) => {
-      if (kind === 'success') toast.showSuccessToast(text)
-      else toast.showToast({ message: text, position: kind === 'error' ? 'bottom' : 'middle' })
+      if (kind === 'success') toast.showSuccessToast({ message: text, duration: durationMs })
+      else toast.showToast({ message: text, position: kind === 'error' ? 'bottom' : 'middle', duration: durationMs })
     })
   }
 

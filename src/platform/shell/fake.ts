@@ -17,6 +17,11 @@ export class FakeShell implements AppShell {
   onBack(handler: () => void): void {
     this.backHandler = handler
   }
+  /** the user-agent text the page reads */
+  agent = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36'
+  userAgent(): string {
+    return this.agent
+  }
   startAddress(): string {
     return this.address
   }

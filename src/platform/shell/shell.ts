@@ -17,4 +17,6 @@ export interface AppShell {
    * is refused (only http, https, tel and the app schemes the build allows) or nothing could open it
    */
   openExternal(url: string): Promise<void>
+  /** the browser's user-agent text ('' where there is none) */
+  userAgent(): string
 }

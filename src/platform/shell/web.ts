@@ -69,6 +69,10 @@ export class WebShell implements AppShell {
     })
   }
 
+  userAgent(): string {
+    return typeof navigator === 'undefined' ? '' : navigator.userAgent
+  }
+
   startAddress(): string {
     if (this.native) return ''
     return window.location.hash.replace(/^#/, '')
