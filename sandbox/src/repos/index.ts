@@ -10,6 +10,7 @@ import { StatisticsRepo } from './statistics'
 import { BankCardsRepo } from './bank-cards'
 import { ShippingAddressesRepo } from './shipping-addresses'
 import { ProfileRepo } from './profile'
+import { BusinessRepo } from './business'
 
 export function makeRepos(db: Db) {
   return {
@@ -26,6 +27,7 @@ export function makeRepos(db: Db) {
     bankCards: new BankCardsRepo(db),
     shippingAddresses: new ShippingAddressesRepo(db),
     profile: new ProfileRepo(db),
+    business: new BusinessRepo(db),
     /** Runs `fn` in one transaction: all its writes or none (it may nest). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }

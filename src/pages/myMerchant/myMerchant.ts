@@ -1,0 +1,3 @@
+import { useMerchantList } from './merchant-list'
+
+export const useMyMerchantPage = () => useMerchantList(false)

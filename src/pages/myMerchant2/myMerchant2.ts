@@ -1,0 +1,3 @@
+import { useMerchantList } from '../myMerchant/merchant-list'
+
+export const useMyMerchant2Page = () => useMerchantList(true)

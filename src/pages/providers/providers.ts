@@ -1,0 +1,3 @@
+import { useProviderList } from './provider-list'
+
+export const useProvidersPage = () => useProviderList('own')

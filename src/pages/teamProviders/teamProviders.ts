@@ -1,0 +1,3 @@
+import { useProviderList } from '../providers/provider-list'
+
+export const useTeamProvidersPage = () => useProviderList('team')
