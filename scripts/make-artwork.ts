@@ -12,6 +12,8 @@ const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'stati
 interface Art {
   file: string
   size: number
+  /** for a picture that is not square; `size` is then its width */
+  height?: number
   svg: string
 }
 
@@ -97,13 +99,48 @@ const LOGO: Art = {
     `</svg>`,
 }
 
-const ART: Art[] = [...TAB_ICONS, ...Object.entries(TILES).map(([name, svg]) => ({ file: `main/${name}.png`, size: 88, svg })), LOGO]
+/** the ranking page: its header, the frame of its rule box and the "view the rules" button */
+const RANKING: Art[] = [
+  {
+    file: 'ranking/ranking-title-top-bg.png',
+    size: 375,
+    height: 200,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="200" viewBox="0 0 375 200">` +
+      `<defs><linearGradient id="rt" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff6a3d"/><stop offset="1" stop-color="#e8262b"/></linearGradient></defs>` +
+      `<rect width="375" height="200" fill="url(#rt)"/>` +
+      `<g fill="#ffd36b" fill-opacity="0.25"><circle cx="320" cy="40" r="60"/><circle cx="40" cy="170" r="45"/></g>` +
+      `</svg>`,
+  },
+  {
+    file: 'ranking/ranking-rule-bg.png',
+    size: 345,
+    height: 180,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="345" height="180" viewBox="0 0 345 180">` +
+      `<rect x="2" y="2" width="341" height="176" rx="14" fill="#fff8ec" stroke="#f5a623" stroke-width="3"/>` +
+      `</svg>`,
+  },
+  {
+    file: 'ranking/view-find-rule.png',
+    size: 96,
+    height: 28,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="28" viewBox="0 0 96 28">` +
+      `<defs><linearGradient id="rb" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ffd36b"/><stop offset="1" stop-color="#f5a623"/></linearGradient></defs>` +
+      `<rect width="96" height="28" rx="14" fill="url(#rb)"/>` +
+      `<path d="M38 9l6 5-6 5M50 9l6 5-6 5" fill="none" stroke="#ffffff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `</svg>`,
+  },
+]
+
+const ART: Art[] = [...TAB_ICONS, ...Object.entries(TILES).map(([name, svg]) => ({ file: `main/${name}.png`, size: 88, svg })), LOGO, ...RANKING]
 
 async function main(): Promise<void> {
   const browser = await launchChromium()
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
-    const html = ART.map((a, i) => `<div id="a${i}" style="width:${a.size}px;height:${a.size}px;line-height:0">${a.svg}</div>`).join('')
+    const html = ART.map((a, i) => `<div id="a${i}" style="width:${a.size}px;height:${a.height ?? a.size}px;line-height:0">${a.svg}</div>`).join('')
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${html}</body></html>`)
     for (const [i, art] of ART.entries()) {
       const path = join(OUT, art.file)
