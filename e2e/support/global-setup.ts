@@ -76,7 +76,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   try {
     await buildApp(appDir, buildEnv(apiPort, payPort))
-    const settings = loadSettings({}, { dev: true, host: '127.0.0.1', port: apiPort, dataDir: path.join(work, 'data'), appDir, logLevel: 'error' })
+    const settings = loadSettings({}, { dev: true, host: '127.0.0.1', port: apiPort, payPort, dataDir: path.join(work, 'data'), appDir, logLevel: 'error' })
     // Quiet: tests read SMS and image codes through the development helpers, not the log.
     running = await launchSandbox(settings, { say: () => {} })
   } catch (err) {
