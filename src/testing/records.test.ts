@@ -2,7 +2,8 @@ import { Type, type TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { AgentInfo, AppBanner, AppInfo, AppModule, BankCard, Complete, LoginResult, Notice, TeamStatistics, UserInfo } from '@/wire'
-import { agent, appBanner, appInfo, appModule, bankCard, loginResult, notice, recordFactory, teamStatistics, userInfo } from './records'
+import { Goods, Order, Shipment, Warehouse } from '@/wire/areas/shop'
+import { agent, appBanner, appInfo, appModule, bankCard, goods, loginResult, notice, order, recordFactory, shipment, teamStatistics, userInfo, warehouse } from './records'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
   ['agent', AgentInfo, agent],
@@ -14,6 +15,10 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['teamStatistics', TeamStatistics, teamStatistics],
   ['notice', Notice, notice],
   ['bankCard', BankCard, bankCard],
+  ['goods', Goods, goods],
+  ['order', Order, order],
+  ['shipment', Shipment, shipment],
+  ['warehouse', Warehouse, warehouse],
 ]
 
 describe('record factories', () => {
