@@ -41,7 +41,7 @@ export function useConfirmPage() {
   const img = ref('')
   const address = ref<KeptAddress>({})
   const hasAddress = ref(true)
-  const shippingAddress = ref<ShippingChoice | Record<string, never>>({})
+  const shippingAddress = ref<Partial<ShippingChoice>>({})
   /** the user chose a warehouse: a late default reply must not overwrite it */
   let chosen = false
   const submitted = ref(false)
