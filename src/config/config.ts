@@ -36,6 +36,8 @@ export interface AppConfig {
   userAgreementUrlKestrana: string
   /** iOS install-profile address per appId (2, 3, 5, 6) */
   iosProfileUrls: Record<number, string>
+  /** the bank-card binding agreement the add-card page links to */
+  bankCardAgreementUrl: string
   /** the partner's point-exchange shop and the operator's account number there (sent as `uid`) */
   pointExchange: { url: string; uid: string }
 }
@@ -86,6 +88,7 @@ export function loadConfig(env: BuildEnv): AppConfig {
     profiles,
     userAgreementUrlKestrana: text(env, 'VITE_USER_AGREEMENT_URL_KESTRANA'),
     iosProfileUrls,
+    bankCardAgreementUrl: text(env, 'VITE_BANK_CARD_AGREEMENT_URL'),
     pointExchange: { url: text(env, 'VITE_POINT_EXCHANGE_URL'), uid: text(env, 'VITE_POINT_EXCHANGE_UID') },
   }
 }
