@@ -33,6 +33,24 @@ describe('the shop', () => {
     expect(byId.body).toMatchObject({ success: false, message: '商品不存在或已下架' })
   })
 
+  it('places an order to the caller\'s own address from a warehouse that stocks the goods, and refuses anybody else\'s address', async () => {
+    const a = knownAgents(s)
+    const { token } = await s.login()
+    const [goods] = s.ctx.repos.shop.goodsOfLabel(a.kestrana, '电签机具')
+    const [warehouse] = s.ctx.repos.shop.warehousesOf(a.kestrana, goods.id)
+    const own = s.ctx.db.prepare('SELECT id FROM shipping_addresses WHERE agent_id = ?').pluck().get(a.demo.id) as string
+    const other = s.ctx.db.prepare('SELECT id FROM shipping_addresses WHERE agent_id <> ?').pluck().get(a.demo.id) as string
+    const create = (fields: Record<string, unknown>) =>
+      s.call({ method: 'POST', url: `${ORDERS}/add`, token, body: { receivAdress: '上海市-上海市-浦东新区世纪大道100号', goodsCount: '3', goodsId: goods.id, goodsName: goods.goods_name, addressId: own, separatedWarehouseId: '', ...fields } })
+    const placed = await create({ separatedWarehouseId: warehouse.id })
+    expect(placed.body.result).toMatchObject({ orderState: 0, goodsCount: 3, implementCount: 30, receivAdress: '上海市-上海市-浦东新区世纪大道100号' })
+    expect(Number(placed.body.result.payAmt)).toBe(59.7)
+    expect((await create({ addressId: other })).body.message).toBe('收货地址不存在')
+    const [unstocked] = s.ctx.repos.shop.goodsOfLabel(a.kestrana, '智能大机')
+    expect((await create({ goodsId: unstocked.id, separatedWarehouseId: warehouse.id })).body.message).toBe('该分仓不能发此商品')
+    expect((await create({ goodsCount: 0 })).body.success).toBe(false)
+  })
+
   it('lists orders by state and shows none of another agent', async () => {
     const a = knownAgents(s)
     const { token } = await s.login()
