@@ -130,7 +130,8 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
   if (problems.length) throw new SettingsError(problems)
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { verbose: true }, onCreate: boundInfiniteNumbers },
+    ajv: { customOptions: { verbose: true, formats: DECIMAL_FORMAT }, onCreate: boundInfiniteNumbers },
+    serializerOpts: { ajv: { formats: DECIMAL_FORMAT } },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     // A path written with a trailing "?" before the query leaves an extra "?" at its start.
@@ -142,6 +143,9 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
   await app.ready()
   return { app, ctx, openapi: () => openapi() }
 }
+
+/** Money fields are decimals written with their scale (the contract's `Money()`). */
+const DECIMAL_FORMAT = { decimal: /^-?\d+(\.\d+)?$/ }
 
 /** Request log lines without query strings: the password pages send their passwords in the query. */
 export const requestSerializers = {
