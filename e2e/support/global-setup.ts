@@ -43,6 +43,7 @@ function buildEnv(apiPort: number, payPort: number): Record<string, string> {
     VITE_USER_AGREEMENT_URL_KESTRANA: `${base}/__pages/agreement/user`,
     VITE_BANK_CARD_AGREEMENT_URL: `${base}/__pages/agreement/bank-card`,
     VITE_PRIVACY_POLICY_URL: `${base}/__pages/agreement/privacy`,
+    VITE_POINT_EXCHANGE_URL: `${base}/__pages/point-shop`,
     ...Object.fromEntries([2, 3, 5, 6].map((id) => [`VITE_IOS_PROFILE_URL_${id}`, `${base}/__pages/ios-profile/${id}`])),
   }
 }
@@ -78,7 +79,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   try {
     await buildApp(appDir, buildEnv(apiPort, payPort))
-    const settings = loadSettings({}, { dev: true, host: '127.0.0.1', port: apiPort, dataDir: path.join(work, 'data'), appDir, logLevel: 'error' })
+    const settings = loadSettings({}, { dev: true, host: '127.0.0.1', port: apiPort, payPort, dataDir: path.join(work, 'data'), appDir, logLevel: 'error' })
     // Quiet: tests read SMS and image codes through the development helpers, not the log.
     running = await launchSandbox(settings, { say: () => {} })
   } catch (err) {

@@ -30,6 +30,7 @@ import { statisticsRoutes } from './routes/statistics'
 import { incomeRoutes } from './routes/income'
 import { terminalsRoutes } from './routes/terminals'
 import { shopRoutes } from './routes/shop'
+import { shopPageRoutes } from './routes/shop/pages'
 import type { SmsEvent } from './services/sms'
 import { checkSettings, SettingsError, type Settings } from './settings'
 
@@ -97,6 +98,8 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
 
   for (const area of BACKEND_AREAS) await app.register(area, { ctx, prefix: '/jeecg-boot' })
   await app.register(pageRoutes, { ctx })
+  // the payment server's cashier and the partner shop, on the app's origin
+  await app.register(shopPageRoutes, { ctx })
   const openapi = () => app.swagger()
   exposeOpenapi?.(openapi)
   if (settings.dev) await app.register(devRoutes, { ctx, faults, openapi })

@@ -7,6 +7,7 @@ import { CodeHasher } from './services/code-hash'
 import { ImageCodes } from './services/image-codes'
 import { LoginThrottle } from './services/login-throttle'
 import { NoticePublisher } from './services/notices'
+import { PaymentGateway } from './services/payment-gateway'
 import { Sessions } from './services/sessions'
 import { SmsCodes, type SmsEvent } from './services/sms'
 import type { Settings } from './settings'
@@ -24,6 +25,8 @@ export interface SandboxContext {
   sms: SmsCodes
   channel: Channel
   notices: NoticePublisher
+  /** the stand-in payment gateway: cashier addresses and their notifications */
+  payments: PaymentGateway
 }
 
 export function createContext(settings: Settings, db: Db, clock: Clock, onSmsCode: (e: SmsEvent) => void, codeKey: Buffer): SandboxContext {
@@ -52,5 +55,6 @@ export function createContext(settings: Settings, db: Db, clock: Clock, onSmsCod
     sms: new SmsCodes(repos, clock, onSmsCode, hasher, settings.dev),
     channel,
     notices: new NoticePublisher(repos, clock, channel),
+    payments: new PaymentGateway(repos, clock, codeKey, settings.publicUrl),
   }
 }

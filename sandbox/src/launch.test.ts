@@ -22,7 +22,7 @@ describe('the running sandbox', () => {
   it('prints every SMS code to its log outside development mode too, since no phone ever gets it', async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrana-launch-'))
     const lines: string[] = []
-    const settings = loadSettings({}, { dev: false, port: await freePort(), dataDir, logLevel: 'silent' })
+    const settings = loadSettings({}, { dev: false, port: await freePort(), payPort: 0, dataDir, logLevel: 'silent' })
     const running = await launchSandbox(settings, { say: (line) => lines.push(line) })
     const post = async (url: string, body: unknown) => {
       const res = await fetch(`${running.url}${url}`, {
@@ -48,7 +48,7 @@ describe('the running sandbox', () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrana-clock-'))
     const lines: string[] = []
     const start = async () =>
-      launchSandbox(loadSettings({}, { dev: true, port: await freePort(), dataDir, logLevel: 'silent' }), { say: (line) => lines.push(line) })
+      launchSandbox(loadSettings({}, { dev: true, port: await freePort(), payPort: 0, dataDir, logLevel: 'silent' }), { say: (line) => lines.push(line) })
     const post = async (running: RunningSandbox, url: string, body: unknown) =>
       (await running.app.inject({ method: 'POST', url, headers: { appId: '3', operatorId: DEFAULT_PROFILE.operatorId }, payload: body as object })).json()
     const sms = { data: { smsBus: 'verifyCode', phone: '13800000000', msgMap: {} } }

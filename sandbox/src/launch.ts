@@ -7,11 +7,14 @@ import { storedClock } from './db/stored-clock'
 import { UNCERTIFIED_MOBILE } from './db/seed/index'
 import type { SmsEvent } from './services/sms'
 import type { Settings } from './settings'
+import { buildPaymentServer } from './routes/shop/payment-server'
 
 export interface RunningSandbox {
   app: FastifyInstance
   /** the address it listens on, without a trailing slash */
   url: string
+  /** the payment server's address, without a trailing slash */
+  payUrl: string
   close(): Promise<void>
 }
 
@@ -29,7 +32,7 @@ export async function launchSandbox(settings: Settings, options: LaunchOptions =
   const clock = storedClock(db)
   // Codes are never texted anywhere, so in every mode this log is the only place a person can read them.
   const onSmsCode = (e: SmsEvent) => say(`[sandbox] SMS code for ${e.phone} (${e.purpose}): ${e.code}`)
-  const { app } = await buildApp({
+  const { app, ctx } = await buildApp({
     settings,
     db,
     clock,
@@ -37,9 +40,13 @@ export async function launchSandbox(settings: Settings, options: LaunchOptions =
     codeKey: loadCodeKey(settings.dataDir),
     logger: { level: settings.logLevel, serializers: requestSerializers },
   })
+  const pay = await buildPaymentServer(ctx, { level: settings.logLevel, serializers: requestSerializers })
+  let payUrl: string
   try {
     await app.listen({ host: settings.host, port: settings.port })
+    payUrl = (await pay.listen({ host: settings.host, port: settings.payPort })).replace(/\/+$/, '')
   } catch (err) {
+    await pay.close()
     await app.close()
     db.close()
     throw err
@@ -47,6 +54,7 @@ export async function launchSandbox(settings: Settings, options: LaunchOptions =
   const url = settings.publicUrl
   say(`Kestrana sandbox listening on ${url} (${settings.dev ? 'development mode' : 'production mode'})`)
   if (settings.appDir) say(`  app:          ${url}/`)
+  say(`  payment:      ${payUrl}/api/helibao/`)
   say(`  demo sign-in: ${settings.demoMobile} / ${settings.demoPassword}  (uncertified agent: ${UNCERTIFIED_MOBILE}, same password)`)
   say(`  data folder:  ${settings.dataDir}`)
   if (settings.dev) say(`  helpers:      ${url}/__sandbox/   OpenAPI: ${url}/__sandbox/openapi.json`)
@@ -55,7 +63,9 @@ export async function launchSandbox(settings: Settings, options: LaunchOptions =
   return {
     app,
     url,
+    payUrl,
     close: async () => {
+      await pay.close()
       await app.close()
       db.close()
     },

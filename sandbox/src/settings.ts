@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 export interface Settings {
   host: string
   port: number
+  /** port of the payment server, on the same host (0: any free port) */
+  payPort: number
   /** folder of the database; survives restarts */
   dataDir: string
   /** development mode: the /__sandbox/ helpers, open CORS, a clock the helpers can move */
@@ -43,6 +45,7 @@ export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const DEFAULTS = {
   host: '127.0.0.1',
   port: 8080,
+  payPort: 9217,
   dataDir: path.join(PROJECT_ROOT, '.sandbox-data'),
   tokenIdleMinutes: 30,
   imageCodeSeconds: 60,
@@ -62,6 +65,7 @@ export const DEFAULTS = {
 export const ENV_NAMES: Record<keyof Settings, string> = {
   host: 'SANDBOX_HOST',
   port: 'SANDBOX_PORT',
+  payPort: 'SANDBOX_PAY_PORT',
   dataDir: 'SANDBOX_DATA_DIR',
   dev: 'SANDBOX_DEV',
   tokenIdleMinutes: 'SANDBOX_TOKEN_IDLE_MINUTES',
@@ -123,9 +127,11 @@ export function loadSettings(env: Source = process.env, overrides: Partial<Setti
   const port = overrides.port ?? integer('port', DEFAULTS.port, 1, 65535)
   const dataDir = path.resolve(overrides.dataDir ?? raw('dataDir') ?? DEFAULTS.dataDir)
   const appDirRaw = overrides.appDir !== undefined ? overrides.appDir : (raw('appDir') ?? null)
+  const payPort = overrides.payPort ?? integer('payPort', DEFAULTS.payPort, 0, 65535)
   const settings: Settings = {
     host,
     port,
+    payPort,
     dataDir,
     dev: overrides.dev ?? flag('dev'),
     tokenIdleMinutes: overrides.tokenIdleMinutes ?? integer('tokenIdleMinutes', DEFAULTS.tokenIdleMinutes, 1, 7 * 24 * 60),
@@ -154,6 +160,8 @@ export function checkSettings(s: Settings): string[] {
   const problems: string[] = []
   if (!/^[A-Za-z0-9.:[\]-]+$/.test(s.host)) problems.push(`${ENV_NAMES.host} is not a host name or address: "${s.host}"`)
   if (!Number.isInteger(s.port) || s.port < 1 || s.port > 65535) problems.push(`${ENV_NAMES.port} must be from 1 to 65535`)
+  if (!Number.isInteger(s.payPort) || s.payPort < 0 || s.payPort > 65535) problems.push(`${ENV_NAMES.payPort} must be from 0 to 65535`)
+  else if (s.payPort === s.port) problems.push(`${ENV_NAMES.payPort} must differ from ${ENV_NAMES.port}`)
   if (!MOBILE_PATTERN.test(s.demoMobile)) {
     problems.push(`${ENV_NAMES.demoMobile} must be an 11-digit mobile number starting with 1, got "${s.demoMobile}"`)
   }

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '@/config'
-import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, Media, AppCache } from '@/platform/platform'
+import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, Media, AppCache, WebViews } from '@/platform/platform'
+import { HTTP_TIMEOUT_MS } from '@/platform/http/http'
 import type { Navigator } from '@/navigation/navigator'
 import { dayjs } from '@/platform/dates'
 import { createLocalStore, type LocalStore } from '@/core/store/local-store'
@@ -38,6 +39,8 @@ export interface AppContext {
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
   call(number: string): Promise<void>
+  /** the embedded web views, and the payment server, which is posted directly, without the backend's headers */
+  webViews: WebViews & { postPaymentServer(path: string, body: unknown): Promise<unknown> }
 }
 
 export interface ContextParts {
@@ -80,6 +83,12 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     dates: dayjs,
     copy,
     call,
+    webViews: Object.assign(platform.webViews, {
+      postPaymentServer: async (path: string, body: unknown) => {
+        const reply = await platform.http.request({ method: 'POST', url: config.server.payUrl + path, headers: {}, body, timeoutMs: HTTP_TIMEOUT_MS })
+        return reply.body
+      },
+    }),
   }
 }
 

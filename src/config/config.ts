@@ -40,6 +40,8 @@ export interface AppConfig {
   bankCardAgreementUrl: string
   /** the privacy policy the mine page opens */
   privacyPolicyUrl: string
+  /** the partner's point-exchange shop and the operator's account number there (sent as `uid`) */
+  pointExchange: { url: string; uid: string }
 }
 
 export type BuildEnv = Record<string, string | boolean | undefined>
@@ -90,6 +92,7 @@ export function loadConfig(env: BuildEnv): AppConfig {
     iosProfileUrls,
     bankCardAgreementUrl: text(env, 'VITE_BANK_CARD_AGREEMENT_URL'),
     privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL'),
+    pointExchange: { url: text(env, 'VITE_POINT_EXCHANGE_URL'), uid: text(env, 'VITE_POINT_EXCHANGE_UID') },
   }
 }
 

@@ -13,6 +13,7 @@ import { FakeLog } from './log/fake'
 import { FakeLaunch } from './launch/fake'
 import { FakeMedia } from './media/fake'
 import { FakeAppCache } from './cache/fake'
+import { FakeWebViews } from './webview/fake'
 
 export interface FakePlatform extends Platform {
   storage: FakeKeyValueStore
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   launch: FakeLaunch
   media: FakeMedia
   cache: FakeAppCache
+  webViews: FakeWebViews
 }
 
 export function createFakePlatform(options: { storage?: Record<string, unknown>; android?: boolean } = {}): FakePlatform {
@@ -47,6 +49,7 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     launch: new FakeLaunch(),
     media: new FakeMedia(),
     cache: new FakeAppCache(),
+    webViews: new FakeWebViews(),
   }
 }
 
@@ -65,4 +68,5 @@ export {
   FakeLaunch,
   FakeMedia,
   FakeAppCache,
+  FakeWebViews,
 }

@@ -12,6 +12,7 @@ import type { DebugLog } from './log/log'
 import type { LaunchArguments } from './launch/launch'
 import type { Media } from './media/media'
 import type { AppCache } from './cache/cache'
+import type { WebViews } from './webview/webview'
 
 /** Every device service the app reaches, one interface each. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   launch: LaunchArguments
   media: Media
   cache: AppCache
+  webViews: WebViews
 }
 
-export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments, Media, AppCache }
+export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments, Media, AppCache, WebViews }

@@ -16,6 +16,7 @@ import type { InstalledVersion } from './updates/updates'
 import { WebLaunch } from './launch/web'
 import { WebMedia } from './media/web'
 import { WebAppCache } from './cache/web'
+import { WebWebViews } from './webview/web'
 
 export interface WebPlatformOptions {
   /** the latest release as the application record last gave it (the app object reads its global state) */
@@ -48,5 +49,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     launch: new WebLaunch(log),
     media: new WebMedia(log, options.albumName ?? 'Kestrana'),
     cache: new WebAppCache(log),
+    webViews: new WebWebViews(log),
   }
 }

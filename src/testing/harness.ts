@@ -37,6 +37,8 @@ export const TEST_ENV: Record<string, string> = {
   VITE_IOS_PROFILE_URL_5: 'http://127.0.0.1:8080/__pages/ios-profile/5',
   VITE_IOS_PROFILE_URL_6: 'http://127.0.0.1:8080/__pages/ios-profile/6',
   VITE_BANK_CARD_AGREEMENT_URL: 'http://127.0.0.1:8080/__pages/agreement/bank-card',
+  VITE_POINT_EXCHANGE_URL: 'http://127.0.0.1:8080/__pages/point-shop',
+  VITE_POINT_EXCHANGE_UID: 'KS10086',
 }
 
 /** Scripted replies by operation name; a misspelt name does not compile. */

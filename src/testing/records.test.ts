@@ -3,7 +3,25 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { AgentInfo, AppBanner, AppInfo, AppModule, BankCard, Complete, LoginResult, Notice, TeamStatistics, UserInfo } from '@/wire'
 import { Mentor, MessageSetting } from '@/wire/areas/profile'
-import { agent, appBanner, appInfo, appModule, bankCard, loginResult, mentor, messageSetting, notice, recordFactory, teamStatistics, userInfo } from './records'
+import { Goods, Order, Shipment, Warehouse } from '@/wire/areas/shop'
+import {
+  agent,
+  appBanner,
+  appInfo,
+  appModule,
+  bankCard,
+  goods,
+  loginResult,
+  mentor,
+  messageSetting,
+  notice,
+  order,
+  recordFactory,
+  shipment,
+  teamStatistics,
+  userInfo,
+  warehouse,
+} from './records'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
   ['agent', AgentInfo, agent],
@@ -17,6 +35,10 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['bankCard', BankCard, bankCard],
   ['mentor', Mentor, mentor],
   ['messageSetting', MessageSetting, messageSetting],
+  ['goods', Goods, goods],
+  ['order', Order, order],
+  ['shipment', Shipment, shipment],
+  ['warehouse', Warehouse, warehouse],
 ]
 
 describe('record factories', () => {

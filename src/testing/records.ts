@@ -22,6 +22,7 @@ import {
   type CompleteOf,
 } from '@/wire'
 import { Mentor, MessageSetting } from '@/wire/areas/profile'
+import { Goods, Order, Shipment, Warehouse } from '@/wire/areas/shop'
 import { TEST_ENV } from './harness'
 
 export type RecordFactory<T extends TSchema> = (overrides?: Partial<CompleteOf<T>>) => CompleteOf<T>
@@ -121,4 +122,52 @@ export const messageSetting = recordFactory(MessageSetting, {
   incomeMessage: true,
   enchashmentMessage: false,
   throwbackMessage: false,
+})
+
+export const goods = recordFactory(Goods, {
+  id: 'g0000000000000000000000000000001',
+  goodsName: '星驰 S1 电签 10台装',
+  modelName: 'S1 电签',
+  goodsCount: 500,
+  goodsRecord: '10台起订，含流量卡',
+  goodsDetails: '星驰 S1 电签终端，首年流量免费。',
+  goodsImg: 'http://127.0.0.1:8080/jeecg-boot/sys/common/static/goods/1.svg,http://127.0.0.1:8080/jeecg-boot/sys/common/static/goods/2.svg',
+  goodsAmt: '19.90',
+  payment: 1,
+  goodsLabel: '电签机具',
+})
+
+export const order = recordFactory(Order, {
+  id: 'o0000000000000000000000000000001',
+  orderId: 'KS1750000000001',
+  createTime: '2025-06-15 10:00:00',
+  orderState: 0,
+  payment: 1,
+  payAmt: '19.90',
+  goodsId: 'g0000000000000000000000000000001',
+  goodsName: '星驰 S1 电签 10台装',
+  modelName: 'S1 电签',
+  brandOtherName: '星驰',
+  goodsCount: 1,
+  implementCount: 10,
+  goodsStr: JSON.stringify({ goodsImg: 'http://127.0.0.1:8080/jeecg-boot/sys/common/static/goods/1.svg', goodsCount: 500 }),
+  receivName: '邰宇',
+  receivMp: '13800000000',
+  receivAdress: '上海市-上海市-浦东新区世纪大道100号',
+})
+
+export const shipment = recordFactory(Shipment, {
+  expressOrder: 'SF000000000001',
+  sendTime: '2025-06-16 09:00:00',
+  expressCompany: '顺丰速运',
+  snCode: 'XC0000000001,XC0000000002,XC0000000003',
+  sucTime: '',
+})
+
+export const warehouse = recordFactory(Warehouse, {
+  id: 'w0000000000000000000000000000001',
+  agentName: '林晓',
+  agentMobile: '13912345678',
+  warehouseName: '华东一号分仓',
+  warehouseAddress: '上海市浦东新区张江路88号3号库',
 })

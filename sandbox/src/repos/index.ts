@@ -11,6 +11,7 @@ import { BankCardsRepo } from './bank-cards'
 import { ShippingAddressesRepo } from './shipping-addresses'
 import { ProfileRepo } from './profile'
 import { BusinessRepo } from './business'
+import { ShopRepo } from './shop'
 
 export function makeRepos(db: Db) {
   return {
@@ -28,6 +29,7 @@ export function makeRepos(db: Db) {
     shippingAddresses: new ShippingAddressesRepo(db),
     profile: new ProfileRepo(db),
     business: new BusinessRepo(db),
+    shop: new ShopRepo(db),
     /** Runs `fn` in one transaction: all its writes or none (it may nest). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }

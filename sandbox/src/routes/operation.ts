@@ -62,6 +62,10 @@ export function operation<Q extends QualifiedName, Open extends boolean = false>
   let url = path
   let argPart: Record<string, TSchema>
   switch (row.arg) {
+    case 'idInPathAndQuery':
+      // the app writes ?id= into the path and sends the id again as the query: both arrive as the query
+      argPart = { querystring: arg }
+      break
     case 'body':
       argPart = { body: arg }
       break

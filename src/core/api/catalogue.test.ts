@@ -231,8 +231,9 @@ describe('operation tables', () => {
   it('does not alter the caller\'s argument', async () => {
     const { tables } = setup()
     const arg = { id: 7, reason: 'late' }
-    await tables.api2.canceOrder(arg)
-    await tables.api.getGoodsPage(arg)
+    // an argument of any shape: the tables copy it, whatever its type
+    await tables.api2.canceOrder(arg as never)
+    await tables.api.getGoodsPage(arg as never)
     expect(arg).toEqual({ id: 7, reason: 'late' })
   })
 
@@ -262,7 +263,7 @@ describe('operation tables', () => {
     const { api, api2, api3 } = t.app
     await expect(api.getPhoneCode('k1')).resolves.toMatchObject({ result: 'img' })
     await expect(api2.getAppInfo({ id: 3, operatorId: 'op' })).resolves.toMatchObject({ result: { appName: 'Kestrana' } })
-    await expect(api2.canceOrder({ id: 7 })).resolves.toMatchObject({ message: '删除成功' })
+    await expect(api2.canceOrder({ id: '7' })).resolves.toMatchObject({ message: '删除成功' })
     await expect(api3.setDefaultCardNumber({ id: '7' })).resolves.toMatchObject({ result: true })
     for (const name of ['api.getPhoneCode', 'api2.getAppInfo', 'api2.canceOrder', 'api3.setDefaultCardNumber'] as const) {
       expect(t.sent(name)).toHaveLength(1)

@@ -19,8 +19,11 @@ const one = (db: Db, sql: string, ...p: unknown[]) => db.prepare(sql).get(...p) 
 describe('the seed', () => {
   it('is the same on every run for the same moment, apart from password salts', async () => {
     const [a, b] = await Promise.all([seeded(), seeded()])
-    for (const table of ['agents', 'implements', 'transactions', 'notices', 'app_modules', 'app_pages']) {
-      expect(all(a, `SELECT * FROM ${table} ORDER BY rowid`), table).toEqual(all(b, `SELECT * FROM ${table} ORDER BY rowid`))
+    // a payment password hash differs only in its salt and key
+    const unsalted = (row: Record<string, unknown>) =>
+      typeof row.pay_password_hash === 'string' ? { ...row, pay_password_hash: row.pay_password_hash.split('$').slice(0, 4).join('$') } : row
+    for (const table of ['agents', 'implements', 'transactions', 'notices', 'app_modules', 'app_pages', 'goods', 'goods_orders', 'order_shipments']) {
+      expect(all(a, `SELECT * FROM ${table} ORDER BY rowid`).map(unsalted), table).toEqual(all(b, `SELECT * FROM ${table} ORDER BY rowid`).map(unsalted))
     }
     expect(all(a, 'SELECT id, username FROM users ORDER BY rowid')).toEqual(all(b, 'SELECT id, username FROM users ORDER BY rowid'))
   })

@@ -1,0 +1,56 @@
+import { computed, reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad, onShow } from '@/navigation/lifecycle'
+import { routeUrl } from '@/navigation/url'
+import type { RoutePath } from '@/navigation/routes'
+import { useRequest } from '@/kit/request'
+import { times, toDecimal } from '@/platform/decimal'
+import type { Goods } from '@/wire/areas/shop'
+import { webPictures } from './pictures'
+
+export const ORDER_CONFIRM = '/pages/order/confirm' satisfies RoutePath
+
+/** The whole-number part of a quantity. */
+const whole = (v: unknown) => toDecimal(v).trunc()
+
+/** One goods item: pictures, descriptions, the price of the chosen quantity, and the way to the order. */
+export function useGoodsDetailsPage() {
+  const app = useApp()
+  const id = ref('')
+  const details = ref<Goods>({})
+  const list = ref<{ image: string; title: string }[]>([])
+  const num = ref(1)
+  const goods = useRequest({ latest: true })
+
+  const minimum = computed(() => (toDecimal(details.value.goodsCount).lte(0) ? 0 : 1))
+  /** exact: 3 × 19.9 is 59.7 */
+  const totalMoney = computed(() => times(whole(num.value), details.value.goodsAmt ?? 0).toString())
+
+  async function load(): Promise<void> {
+    list.value = []
+    const out = await goods.send(() => app.api.getGoodsById({ id: id.value }))
+    if (!out.ok || !out.result) return
+    details.value = out.result
+    app.state.Set_Goods_Details(out.result)
+    list.value = webPictures(out.result.goodsImg).map((image) => ({ image, title: '' }))
+  }
+
+  function changeNum(value: unknown): void {
+    num.value = whole(value).toNumber()
+  }
+
+  function apply(): void {
+    void app.nav.navigateTo(
+      routeUrl(ORDER_CONFIRM, { num: num.value, totalMoney: totalMoney.value, id: id.value, img: details.value.goodsImg ?? '' }),
+    )
+  }
+
+  onLoad((query) => {
+    id.value = query.id ?? ''
+  })
+  onShow(() => {
+    if (id.value) void load()
+  })
+
+  return reactive({ id, details, list, num, minimum, totalMoney, changeNum, apply })
+}

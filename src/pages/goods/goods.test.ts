@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { noReply, ok, openPage, refused, settle } from '@/testing/harness'
+import { goods } from '@/testing/records'
+import { STORAGE_KEYS } from '@/core/store/local-store'
+import { useGoodsPage } from './goods'
+import { useGoodsDetailsPage } from './details'
+
+const page = (records: unknown[], total: number, current = 1) => ok({ records, total, size: 20, current, pages: Math.ceil(total / 20) })
+const twenty = (from: number) => Array.from({ length: 20 }, (_, i) => goods({ id: `g${from + i}` }))
+const storage = { [STORAGE_KEYS.appInfo]: { appId: 3, operatorId: 'op' } }
+
+describe('goods list', () => {
+  it('with labels: one tab per label, the first label\'s whole list, and nothing more at the bottom', async () => {
+    const t = openPage(useGoodsPage, {
+      storage,
+      replies: {
+        'api.getAllLable': ok(['电签机具', '积分兑换']),
+        'api.getGoodsListByLabel': [ok([goods(), goods({ id: 'g2' })]), ok([goods({ id: 'g9', payment: 3 })])],
+        'api.getAppImagesList': ok([{ pageImg: 'http://127.0.0.1:8080/b.svg', pageJump: '/pages/goods/goods' }, { pageImg: 'javascript:alert(1)', pageJump: '' }]),
+      },
+    })
+    await settle()
+    expect(t.model.labelList).toEqual([{ name: '电签机具' }, { name: '积分兑换' }])
+    expect(t.sent('api.getGoodsListByLabel')[0].query).toEqual({ label: '电签机具' })
+    expect(t.model.source.list.map((g) => g.id)).toEqual([goods().id, 'g2'])
+    expect(t.model.source.status).toBe('nomore')
+    expect(t.sent('api.getAppImagesList')[0].query).toEqual({ appId: '3', operatorId: 'op', code: 'home' })
+    expect(t.model.bannerList).toEqual([{ image: 'http://127.0.0.1:8080/b.svg', pageJump: '/pages/goods/goods' }, { image: '', pageJump: '' }])
+    t.emit('reachBottom')
+    await settle()
+    expect(t.sent('api.getGoodsPage')).toHaveLength(0)
+
+    t.model.selectLabel(1)
+    expect(t.model.source.list).toEqual([])
+    await settle()
+    expect(t.model.source.list.map((g) => g.id)).toEqual(['g9'])
+    t.model.openGoods(t.model.source.list[0])
+    expect(t.nav.last).toEqual({ verb: 'navigateTo', url: '/pages/goods/details?id=g9' })
+  })
+
+  it('drops the reply of a label no longer selected', async () => {
+    const t = openPage(useGoodsPage, {
+      replies: {
+        'api.getAllLable': ok(['A', 'B']),
+        'api.getGoodsListByLabel': [ok([goods({ id: 'a1' })]), { body: { success: true, code: 200, result: [goods({ id: 'b1' })] }, delayMs: 50 }, ok([goods({ id: 'a2' })])],
+        'api.getAppImagesList': ok([]),
+      },
+    })
+    await settle()
+    t.model.selectLabel(1)
+    t.model.selectLabel(0)
+    await new Promise((r) => setTimeout(r, 80))
+    expect(t.model.current).toBe(0)
+    expect(t.model.source.list.map((g) => g.id)).toEqual(['a2'])
+  })
+
+  it('without labels: the single tab "全部" and the paged list of 20 goods on sale, the next page at the bottom', async () => {
+    const t = openPage(useGoodsPage, {
+      replies: {
+        'api.getAllLable': ok([]),
+        'api.getGoodsPage': [page(twenty(0), 21), page([goods({ id: 'last' })], 21, 2)],
+        'api.getAppImagesList': ok([]),
+      },
+    })
+    await settle()
+    expect(t.model.labelList).toEqual([{ name: '全部' }])
+    expect(t.sent('api.getGoodsPage')[0].query).toEqual({ pageNo: '1', pageSize: '20', goodsStat: 'true' })
+    t.emit('reachBottom')
+    await settle()
+    expect(t.sent('api.getGoodsPage')[1].query).toMatchObject({ pageNo: '2' })
+    expect(t.model.source.list).toHaveLength(21)
+    expect(t.model.source.status).toBe('nomore')
+  })
+
+  it.each([
+    ['refused', refused('系统繁忙'), '系统繁忙'],
+    ['without a reply', noReply('Network Error'), 'Network Error'],
+  ])('a label call %s leaves no labels and no goods, with its message', async (_, reply, text) => {
+    const t = openPage(useGoodsPage, { replies: { 'api.getAllLable': reply, 'api.getAppImagesList': ok([]) } })
+    await settle()
+    expect(t.model.labelList).toEqual([])
+    expect(t.model.source.list).toEqual([])
+    expect(t.toasts).toEqual([text])
+  })
+})
+
+describe('goods detail', () => {
+  const open = (record = goods(), more: unknown[] = []) =>
+    openPage(useGoodsDetailsPage, { query: { id: record.id }, replies: { 'api.getGoodsById': [ok(record), ...(more as never[])] } })
+
+  it('loads the record on every show, commits it and lists its web pictures', async () => {
+    const t = open(goods({ goodsImg: 'http://h/1.svg,javascript:x,https://h/2.svg' }), [ok(goods({ goodsName: '新' }))])
+    await settle()
+    expect(t.model.list).toEqual([{ image: 'http://h/1.svg', title: '' }, { image: 'https://h/2.svg', title: '' }])
+    expect(t.app.state.state.goodsDetails).toMatchObject({ goodsName: goods().goodsName })
+    t.emit('hide')
+    t.emit('show')
+    await settle()
+    expect(t.sent('api.getGoodsById')).toHaveLength(2)
+    expect(t.app.state.state.goodsDetails).toMatchObject({ goodsName: '新' })
+  })
+
+  it.each([
+    [3, '0.1', '0.3'],
+    [3, '19.9', '59.7'],
+    [2.8, 10, '20'],
+    [1, 100, '100'],
+  ])('quantity %s at %s costs exactly %s', async (num, amt, total) => {
+    const t = open(goods({ goodsAmt: amt as never }))
+    await settle()
+    t.model.changeNum(num)
+    expect(t.model.totalMoney).toBe(total)
+  })
+
+  it('starts at 1 with a minimum of 0 for goods without a count, and hands quantity, total, id and pictures to the confirmation', async () => {
+    const t = open(goods({ goodsCount: 0 }))
+    await settle()
+    expect(t.model.minimum).toBe(0)
+    expect(t.model.num).toBe(1)
+    t.model.changeNum(2)
+    t.model.apply()
+    const url = new URL(`http://x${t.nav.last?.url}`)
+    expect([...url.searchParams.keys()]).toEqual(['num', 'totalMoney', 'id', 'img'])
+    expect(Object.fromEntries(url.searchParams)).toEqual({ num: '2', totalMoney: '39.8', id: goods().id, img: goods().goodsImg })
+  })
+})

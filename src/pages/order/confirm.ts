@@ -1,0 +1,153 @@
+import { computed, reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad, onShow, usePage } from '@/navigation/lifecycle'
+import { routeUrl } from '@/navigation/url'
+import type { RoutePath } from '@/navigation/routes'
+import { useRequest } from '@/kit/request'
+import { isRecord } from '@/core/is-record'
+import type { Goods } from '@/wire/areas/shop'
+import { choiceOf, PLATFORM, platformChoice, warehouseChoice, warehouseIdOf, type ShippingChoice } from './shipping'
+import { regionNames } from './region'
+import { firstPicture } from '@/pages/goods/pictures'
+
+export const ADDRESS_PAGE = '/pages/address/address' satisfies RoutePath
+export const SELECT_SHIPPING = '/pages/order/selectShippingAddress' satisfies RoutePath
+export const ORDER_DETAILS = '/pages/order/details' satisfies RoutePath
+export const NO_ADDRESS_TEXT = '请选择收货地址'
+
+/** The receiving address kept from the first entry of the agent's addresses. */
+export interface KeptAddress {
+  id?: string
+  receivName?: string
+  receivMp?: string
+  province?: unknown
+  city?: unknown
+  area?: unknown
+  address?: string
+  cityName?: string
+  addressName?: string
+  [field: string]: unknown
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The order before it is placed: goods, quantity and total, receiving address, shipping warehouse. */
+export function useConfirmPage() {
+  const app = useApp()
+  const page = usePage()
+  const num = ref('')
+  const totalMoney = ref('')
+  const id = ref('')
+  const img = ref('')
+  const address = ref<KeptAddress>({})
+  const hasAddress = ref(true)
+  const shippingAddress = ref<Partial<ShippingChoice>>({})
+  /** the user chose a warehouse: a late default reply must not overwrite it */
+  let chosen = false
+  const submitted = ref(false)
+  const addresses = useRequest({ latest: true })
+  const warehouses = useRequest()
+  const create = useRequest({ single: true })
+
+  const goods = computed<Goods>(() => {
+    const g = app.state.state.goodsDetails
+    return isRecord(g) ? (g as Goods) : {}
+  })
+  const isPlatform = computed(() => (shippingAddress.value as ShippingChoice).value === PLATFORM)
+
+  async function loadAddress(): Promise<void> {
+    const out = await addresses.send(() => app.api.getAddress(), { toast: 'plain' })
+    if (!out.ok || !Array.isArray(out.result)) return
+    const first = out.result.find(isRecord)
+    if (!first) {
+      if (out.result.length === 0) hasAddress.value = false
+      return
+    }
+    address.value = {
+      ...first,
+      id: text(first.id),
+      cityName: regionNames(first.province, first.city, first.area),
+      addressName: text(first.address),
+    }
+    hasAddress.value = true
+  }
+
+  async function loadShipping(): Promise<void> {
+    const out = await warehouses.send(() => app.api3.getSubWarehouseAddress({ id: id.value }), { rule: 'code200', toast: false })
+    if (chosen) return
+    const list = out.ok && Array.isArray(out.result) ? out.result.filter(isRecord) : []
+    shippingAddress.value = list.length ? warehouseChoice(list[0]) : platformChoice()
+  }
+
+  const stop = app.state.watch('addressContent', (value) => {
+    const choice = choiceOf(value)
+    if (!choice) return
+    chosen = true
+    shippingAddress.value = choice
+  })
+  page.onCleanup(stop)
+
+  function openAddress(): void {
+    const form = hasAddress.value && address.value.id ? address.value : { receivName: '', receivMp: '', cityName: '', addressName: '' }
+    void app.nav.navigateTo(routeUrl(ADDRESS_PAGE, { form: JSON.stringify(form) }))
+  }
+
+  function changeShipping(): void {
+    void app.nav.navigateTo(routeUrl(SELECT_SHIPPING, { data: JSON.stringify(shippingAddress.value), goodId: id.value }))
+  }
+
+  async function submit(): Promise<void> {
+    if (submitted.value) return
+    if (!address.value.id) {
+      app.feedback.toast(NO_ADDRESS_TEXT, 'plain')
+      return
+    }
+    const kept = address.value
+    const out = await create.send(
+      () =>
+        app.api.createOrder({
+          receivAdress: `${kept.cityName ?? ''}${kept.addressName ?? ''}`,
+          goodsCount: num.value,
+          goodsId: id.value,
+          goodsName: goods.value.goodsName ?? '',
+          addressId: kept.id ?? '',
+          separatedWarehouseId: warehouseIdOf(choiceOf(shippingAddress.value)),
+        }),
+      { loading: true },
+    )
+    if (!out.ok) return
+    if (!isRecord(out.result) || !out.result.id) {
+      app.feedback.toast(out.message, 'plain')
+      return
+    }
+    // placed: the button stays off while the screen is replaced
+    submitted.value = true
+    void app.nav.redirectTo(routeUrl(ORDER_DETAILS, { data: JSON.stringify(out.result) }))
+  }
+
+  onLoad((query) => {
+    num.value = query.num ?? ''
+    totalMoney.value = query.totalMoney ?? ''
+    id.value = query.id ?? ''
+    img.value = firstPicture(query.img ?? '')
+    void loadShipping()
+  })
+  onShow(() => void loadAddress())
+
+  return reactive({
+    num,
+    totalMoney,
+    id,
+    img,
+    address,
+    hasAddress,
+    shippingAddress,
+    isPlatform,
+    goods,
+    submitting: create.busy,
+    submitted,
+    openAddress,
+    changeShipping,
+    submit,
+  })
+}

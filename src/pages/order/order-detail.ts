@@ -1,0 +1,206 @@
+import { computed, reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad, onPullDownRefresh, onShow, usePage } from '@/navigation/lifecycle'
+import { usePageTimers } from '@/kit/page'
+import { useRequest } from '@/kit/request'
+import { isRecord } from '@/core/is-record'
+import type { OrderDetail, Shipment } from '@/wire/areas/shop'
+import { countdownText, isUnpaid, orderedGoodsCount, orderPicture, remainingMs } from './order-rules'
+import { useOrderPayment } from './payment'
+
+export const RETRY_TEXT = '尝试下拉刷新，当前网络不顺畅!'
+export const NO_MERCHANT_TEXT = '未查询到商户标识!'
+export const UNREADABLE_TEXT = '页面参数无法读取'
+
+/** The first detail screen follows the creation of an order; the second is opened from the list. */
+export type DetailScreen = 'created' | 'listed'
+
+const CREATED_STATUS: Record<number, string> = { 0: '待付款', 3: '已完成', 4: '已取消订单', 5: '支付中' }
+const LISTED_STATUS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', 4: '已取消订单', 5: '支付中', 6: '发货中' }
+const PAY_STATUS: Record<number, string> = { 0: '支付中', 1: '支付成功!', 2: '支付失败!' }
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** Everything the two order detail screens share: the order, its countdown, cancel, pay and copy. */
+export function useOrderDetail(screen: DetailScreen) {
+  const app = useApp()
+  const page = usePage()
+  const timers = usePageTimers()
+  const id = ref('')
+  /** the first screen shows the address of the record it was opened with */
+  const openedAddress = ref('')
+  const order = ref<OrderDetail>({})
+  const status = ref('待支付')
+  const countdown = ref('')
+  /** the payment window closed while the screen showed it (second screen) */
+  const expired = ref(false)
+  const customerNumber = ref('')
+  const shipments = ref<Shipment[]>([])
+  const cancelled = ref(false)
+  const received = ref<string[]>([])
+  const loader = useRequest({ latest: true })
+  const merchant = useRequest()
+  const cancelChannel = useRequest({ single: true })
+  const shipmentsChannel = useRequest({ latest: true })
+  const receipt = useRequest({ single: true })
+  let tick: number | undefined
+
+  const payment = useOrderPayment({ order, customerNumber, reload: () => void load(), depositToast: screen === 'created' })
+
+  function statusOf(o: OrderDetail): string | undefined {
+    if (screen === 'created' && 'payState' in o) return PAY_STATUS[o.payState as number]
+    return (screen === 'created' ? CREATED_STATUS : LISTED_STATUS)[o.orderState as number]
+  }
+
+  /** One countdown per screen: a reload replaces the running one. */
+  function startCountdown(o: OrderDetail, fromReload: boolean): void {
+    timers.cancel(tick)
+    tick = undefined
+    countdown.value = ''
+    expired.value = false
+    if (!isUnpaid(o.orderState)) return
+    const step = (): boolean => {
+      const left = remainingMs(o.createTime, Date.now())
+      if (left > 0) {
+        countdown.value = countdownText(left)
+        return true
+      }
+      timers.cancel(tick)
+      tick = undefined
+      if (screen === 'listed') {
+        countdown.value = '0'
+        expired.value = true
+      } else if (!fromReload) {
+        // once: the reload that follows starts no further reload
+        void load(true)
+      }
+      return false
+    }
+    if (step()) tick = timers.every(60_000, step)
+  }
+
+  async function load(afterExpiry = false): Promise<void> {
+    if (!id.value) return
+    const out = await loader.send(() => app.api2.getImplementGoodsDetail({ id: id.value }), { loading: true, toast: 'error', toastOn: 'rejection' })
+    if (out.dropped) return
+    if (!out.ok || !isRecord(out.result)) {
+      if (out.ok || !('failure' in out)) app.feedback.toast(RETRY_TEXT, 'error')
+      return
+    }
+    order.value = out.result
+    status.value = statusOf(out.result) ?? status.value
+    startCountdown(out.result, afterExpiry)
+  }
+
+  async function loadShipments(): Promise<void> {
+    const out = await shipmentsChannel.send(() => app.api3.ordersChilderDetail({ id: id.value }), { rule: 'code200', toast: false })
+    if (out.ok) shipments.value = Array.isArray(out.result) ? out.result.filter(isRecord) : []
+  }
+
+  async function loadMerchant(): Promise<void> {
+    const out = await merchant.send(() => app.api.getOperatorInfo({}), { toast: 'plain' })
+    if (!out.ok) return
+    const number = isRecord(out.result) ? text(out.result.customerNumber) : ''
+    customerNumber.value = number
+    if (!number && screen === 'created') app.feedback.toast(NO_MERCHANT_TEXT, 'plain')
+  }
+
+  async function cancel(): Promise<void> {
+    if (cancelled.value) return
+    const out = await cancelChannel.send(() => app.api2.canceOrder({ id: id.value }), { loading: true, toast: 'error' })
+    if (!out.ok) return
+    cancelled.value = true
+    app.feedback.toast('取消成功', 'success')
+    void load()
+  }
+
+  async function confirmReceipt(s: Shipment): Promise<void> {
+    const expressOrder = text(s.expressOrder)
+    if (received.value.includes(expressOrder)) return
+    const out = await receipt.send(() => app.api2.confirmOrder({ id: id.value, expressOrder }), { loading: true, toast: 'error' })
+    if (!out.ok) return
+    received.value = [...received.value, expressOrder]
+    app.feedback.toast('确认收货成功', 'success')
+    void loadShipments()
+  }
+
+  function copy(): void {
+    void app.copy(text(order.value.id))
+  }
+
+  const unpaid = computed(() => isUnpaid(order.value.orderState))
+  const payState = computed(() => ('payState' in order.value ? order.value.payState : undefined))
+  /** the footer: the two buttons, or an inert text */
+  const footer = computed<{ buttons: boolean; text: string }>(() => {
+    const state = order.value.orderState
+    if (screen === 'created') {
+      if (isUnpaid(state) && (payState.value === 0 || payState.value === undefined || (payState.value as unknown) === '')) return { buttons: true, text: '' }
+      if (payState.value === 1) return { buttons: false, text: '支付成功' }
+      if (payState.value === 2) return { buttons: false, text: '支付失败' }
+      return { buttons: false, text: state === 4 ? '已取消订单' : '' }
+    }
+    if (isUnpaid(state)) return expired.value ? { buttons: false, text: '订单已取消' } : { buttons: true, text: '' }
+    return { buttons: false, text: state === 1 ? '待发货' : state === 4 ? '已取消订单' : '' }
+  })
+  const showPaymentBlock = computed(() => unpaid.value && !expired.value && countdown.value !== '')
+  const picture = computed(() => orderPicture(order.value.goodsStr))
+  const orderedCount = computed(() => orderedGoodsCount(order.value.goodsStr))
+  const addressText = computed(() => (screen === 'created' ? openedAddress.value : text(order.value.receivAdress) || '暂无收货地址'))
+
+  onLoad((query) => {
+    if (screen === 'created') {
+      try {
+        const record: unknown = JSON.parse(query.data ?? '')
+        if (isRecord(record)) {
+          id.value = text(record.id)
+          openedAddress.value = text(record.receivAdress)
+        }
+      } catch {
+        app.feedback.toast(UNREADABLE_TEXT, 'plain')
+      }
+    } else {
+      id.value = query.id ?? ''
+    }
+    void loadMerchant()
+  })
+  onShow(() => {
+    void load()
+    if (screen === 'listed') void loadShipments()
+  })
+  if (screen === 'created') {
+    onPullDownRefresh(() => {
+      void load()
+      timers.after(1000, () => page.stopPullDownRefresh())
+    })
+  }
+
+  return reactive({
+    id,
+    order,
+    status,
+    countdown,
+    expired,
+    customerNumber,
+    shipments,
+    received,
+    unpaid,
+    footer,
+    showPaymentBlock,
+    picture,
+    orderedCount,
+    addressText,
+    cancelled,
+    cancelling: cancelChannel.busy,
+    cancel,
+    confirmReceipt,
+    copy,
+    pointBalance: payment.pointBalance,
+    payPassword: payment.payPassword,
+    paid: payment.paid,
+    paying: payment.paying,
+    setKeypad: payment.setKeypad,
+    pay: payment.pay,
+    submitPassword: payment.submitPassword,
+    cancelPassword: payment.cancelPassword,
+  })
+}

@@ -1,0 +1,18 @@
+import { reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad, onShow } from '@/navigation/lifecycle'
+import { usePageTimers } from '@/kit/page'
+
+/** A page that shows nothing and goes back one screen a second after it is shown. */
+export function useWebViewIosPage() {
+  const app = useApp()
+  const timers = usePageTimers()
+  const url = ref('')
+  onLoad((query) => {
+    url.value = query.url ?? ''
+  })
+  onShow(() => {
+    timers.whenOnTop(1000, () => void app.nav.navigateBack())
+  })
+  return reactive({ url })
+}
