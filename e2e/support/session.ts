@@ -47,6 +47,8 @@ export function backendGet<T>(baseUrl: string, path: string, token: string): Pro
  */
 export async function openSignedIn(page: Page, baseUrl: string, session: Session, path = '/'): Promise<void> {
   await page.addInitScript((s) => {
+    // the script runs in every frame too; a sandboxed frame has no storage of the app's
+    if (window.top !== window) return
     const put = (key: string, value: unknown) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
     put('kestrana-app-token', s.token)
     put('kestrana-app-user-info', JSON.stringify(s.userInfo))

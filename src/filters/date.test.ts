@@ -19,7 +19,7 @@ describe('date formatting', () => {
     [date, '2023-02-29', '\uFE63'],
     [date, '2024-02-29', '2024-02-29'],
     [date, '1234567', '\uFE63'],
-    [date, '2023-05-01T10:20:30+08:00', '2023-05-01'],
+    [date, '2023-05-01T10:20:30', '2023-05-01'],
     [datetime, '2023-05-01 24:00:00', '\uFE63'],
     [datetime, MAY_1, '2023-05-01 08:05:09'],
     [datetime, '2023-05-01 23:20:30', '2023-05-01 23:20:30'],
@@ -35,7 +35,8 @@ describe('date formatting', () => {
 describe('clock filters', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2023, 4, 10, 12, 0, 0))
+    // the backend's times are Beijing time; now is 12:00 there
+    vi.setSystemTime(new Date('2023-05-10T12:00:00+08:00'))
   })
   afterEach(() => {
     vi.useRealTimers()

@@ -1,5 +1,5 @@
 /** Date filters. All parsing and formatting goes through dayjs (device time zone). */
-import { dayjs, type Dayjs } from '@/platform/dates'
+import { backendTime, dayjs, type Dayjs } from '@/platform/dates'
 
 const MISSING = '--'
 /** what a value that is present but not a date shows */
@@ -70,7 +70,7 @@ export function timeDif(value: unknown): string {
   if (isMissing(value)) return ''
   const text = String(value)
   // an unreadable text is no moment: every comparison below fails and it ends as the last case
-  const at = dayjs(text.replace(/-/g, '/'))
+  const at = backendTime(text.replace(/-/g, '/'))
   const seconds = (Date.now() - at.valueOf()) / 1000
   if (Math.ceil(seconds) < 60) return '刚刚发布'
   const minutes = Math.ceil(seconds / 60)

@@ -5,7 +5,8 @@ import { useDetailsPage } from './details'
 import { useOrderDetailsPage } from './orderDetails'
 import { countdownText, remainingMs } from './order-rules'
 
-const NOW = new Date('2025-06-15T12:00:00').getTime()
+// noon in Beijing, the zone the backend writes its times in
+const NOW = new Date('2025-06-15T12:00:00+08:00').getTime()
 const MERCHANT = ok({ customerNumber: 'E12345678901' })
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { dayjs } from '@/platform/dates'
+import { backendTime } from '@/platform/dates'
 
 /** An unpaid order can be paid for this long after it was created. */
 export const PAYMENT_WINDOW_MS = 12 * 3_600_000
@@ -8,7 +8,7 @@ export const isUnpaid = (state: unknown) => UNPAID_STATES.includes(state)
 
 /** Milliseconds left to pay at `now`; NaN when the creation time cannot be read. */
 export function remainingMs(createTime: unknown, now: number): number {
-  const created = typeof createTime === 'string' ? dayjs(createTime) : null
+  const created = typeof createTime === 'string' ? backendTime(createTime) : null
   if (!created?.isValid()) return Number.NaN
   return created.valueOf() + PAYMENT_WINDOW_MS - now
 }

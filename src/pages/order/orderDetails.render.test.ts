@@ -5,7 +5,8 @@ import { mountPage } from '@/testing/mount'
 import { order, shipment } from '@/testing/records'
 import OrderDetails from './orderDetails.vue'
 
-const NOW = new Date('2025-06-15T12:00:00').getTime()
+// noon in Beijing, the zone the backend writes its times in
+const NOW = new Date('2025-06-15T12:00:00+08:00').getTime()
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
 })

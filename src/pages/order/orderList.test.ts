@@ -5,7 +5,8 @@ import { useOrderListPage } from './orderList'
 import { orderCardView } from './components/order-card'
 
 const page = (records: unknown[], total = records.length) => ok({ records, total, size: 20, current: 1, pages: 1 })
-const NOW = new Date('2025-06-15T12:00:00').getTime()
+// noon in Beijing, the zone the backend writes its times in
+const NOW = new Date('2025-06-15T12:00:00+08:00').getTime()
 
 describe('order list', () => {
   it('"全部" sends no filter; a tab adds its state; the list starts again on every show', async () => {
