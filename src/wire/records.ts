@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { Money } from './fields'
 
 /*
  * The records of the backend's replies, as the app may rely on them: fields the real backend may
@@ -23,6 +24,9 @@ export const AgentInfo = Type.Object(
     parentId: Type.Optional(Type.String()),
     invitationCode: Type.Optional(Type.String()),
     createTime: Type.Optional(Type.String({ description: '"YYYY-MM-DD HH:mm:ss", Beijing time' })),
+    withdrawReturnRate: Type.Optional(Money('percent of each withdrawal that repays the outstanding service fee')),
+    taxPoint: Type.Optional(Money('withdrawal tax rate, percent')),
+    withdrawFee: Type.Optional(Money('fixed fee per withdrawal, yuan')),
   },
   { title: 'AgentInfo' },
 )

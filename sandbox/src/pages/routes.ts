@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context'
 import { PROFILES } from '../profiles'
 import { escapeHtml, htmlPage } from './html'
 import { avatarSvg, bannerSvg, creditSvg } from './pictures'
+import { alipayPageRoutes } from './alipay'
 
 const AGREEMENT_USER = `
 <p>欢迎使用本应用。本协议是您与运营中心之间就使用本应用所订立的协议。</p>
@@ -30,7 +31,8 @@ function sendSvg(reply: FastifyReply, svg: string) {
 const hidden = { hide: true }
 
 /** /__pages/: the agreement, download, guide and activity pages and the pictures the app record and banners point at. */
-export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app) => {
+export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  await app.register(alipayPageRoutes, { ctx })
   app.get('/__pages/', { schema: hidden }, async (_req, reply) => {
     const links = [
       ['/__pages/agreement/user', '用户协议'],

@@ -64,6 +64,7 @@ export function operation<Q extends QualifiedName, Open extends boolean = false>
       argPart = { body: arg }
       break
     case 'query':
+    case 'incomeDefault':
       argPart = { querystring: arg }
       break
     case 'none':

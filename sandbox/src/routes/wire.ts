@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context'
 import type { AgentRow, UserRow } from '../repos/accounts'
 import { formatTime } from '../time'
+import { centsText, rateText } from '../services/money'
 import type { AgentInfo, CompleteOf, UserInfo } from '../../../src/wire'
 
 /** Addresses the sandbox serves itself are stored as paths and handed out under its public address. */
@@ -24,6 +25,17 @@ export function agentInfo(ctx: SandboxContext, a: AgentRow): CompleteOf<typeof A
     parentId: a.parent_id ?? '',
     invitationCode: a.invitation_code,
     createTime: formatTime(a.created_at),
+    ...withdrawTerms(ctx, a.id),
+  }
+}
+
+/** The agent's withdrawal terms; an agent without terms pays nothing but the operator's rules. */
+function withdrawTerms(ctx: SandboxContext, agentId: string) {
+  const t = ctx.repos.income.agentTerms(agentId)
+  return {
+    withdrawReturnRate: rateText(t?.withdraw_return_rate ?? '0'),
+    taxPoint: rateText(t?.tax_point ?? '0'),
+    withdrawFee: centsText(t?.withdraw_fee_cents ?? 0),
   }
 }
 
