@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '@/config'
-import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell } from '@/platform/platform'
+import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, LaunchArguments } from '@/platform/platform'
 import type { Navigator } from '@/navigation/navigator'
 import { dayjs } from '@/platform/dates'
 import { createLocalStore, type LocalStore } from '@/core/store/local-store'
@@ -31,6 +31,8 @@ export interface AppContext {
   updates: AppUpdateCheck
   sockets: SocketFactory
   shell: AppShell
+  /** the addresses with which other apps reopen this one */
+  launch: LaunchArguments
   dates: typeof dayjs
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
@@ -72,6 +74,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     updates: platform.updates,
     sockets: platform.sockets,
     shell: platform.shell,
+    launch: platform.launch,
     dates: dayjs,
     copy,
     call,

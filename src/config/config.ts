@@ -36,6 +36,17 @@ export interface AppConfig {
   userAgreementUrlKestrana: string
   /** iOS install-profile address per appId (2, 3, 5, 6) */
   iosProfileUrls: Record<number, string>
+  /** the Alipay payout authorisation: its page, the application that receives it, the return page */
+  alipayAuth: AlipayAuthSettings
+}
+
+export interface AlipayAuthSettings {
+  /** Alipay's public-application authorisation page (path /oauth2/publicAppAuthorize.htm) */
+  authorizeUrl: string
+  /** the Alipay application id under which the operator receives authorisations */
+  appId: string
+  /** the return page Alipay calls after the agent's consent */
+  redirectUri: string
 }
 
 export type BuildEnv = Record<string, string | boolean | undefined>
@@ -84,6 +95,11 @@ export function loadConfig(env: BuildEnv): AppConfig {
     profiles,
     userAgreementUrlKestrana: text(env, 'VITE_USER_AGREEMENT_URL_KESTRANA'),
     iosProfileUrls,
+    alipayAuth: {
+      authorizeUrl: text(env, 'VITE_ALIPAY_AUTHORIZE_URL'),
+      appId: text(env, 'VITE_ALIPAY_APP_ID'),
+      redirectUri: text(env, 'VITE_ALIPAY_REDIRECT_URI'),
+    },
   }
 }
 
