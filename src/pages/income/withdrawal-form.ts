@@ -212,6 +212,10 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     if (await app.feedback.confirm(UNKNOWN_RESULT)) void app.nav.navigateTo(RECORD)
   }
 
+  function setField(field: keyof typeof form, value: string | number): void {
+    form[field] = String(value)
+  }
+
   function openRecord(): void {
     void app.nav.navigateTo(RECORD)
   }
@@ -310,6 +314,7 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     filing,
     explanation,
     minAmount,
+    setField,
     confirmAmount,
     blurAmount,
     withdrawAll,
