@@ -41,6 +41,7 @@ function buildEnv(apiPort: number, payPort: number): Record<string, string> {
     // lets journeys open any route directly (window.__kestrana.nav)
     VITE_E2E: '1',
     VITE_USER_AGREEMENT_URL_KESTRANA: `${base}/__pages/agreement/user`,
+    VITE_BANK_CARD_AGREEMENT_URL: `${base}/__pages/agreement/bank-card`,
     VITE_ALIPAY_AUTHORIZE_URL: `${base}/__pages/alipay/oauth2/publicAppAuthorize.htm`,
     VITE_ALIPAY_REDIRECT_URI: `${base}/__pages/alipay/return`,
     ...Object.fromEntries([2, 3, 5, 6].map((id) => [`VITE_IOS_PROFILE_URL_${id}`, `${base}/__pages/ios-profile/${id}`])),

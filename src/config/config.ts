@@ -36,6 +36,8 @@ export interface AppConfig {
   userAgreementUrlKestrana: string
   /** iOS install-profile address per appId (2, 3, 5, 6) */
   iosProfileUrls: Record<number, string>
+  /** the bank-card binding agreement the add-card page links to */
+  bankCardAgreementUrl: string
   /** the Alipay payout authorisation: its page, the application that receives it, the return page */
   alipayAuth: AlipayAuthSettings
 }
@@ -95,6 +97,7 @@ export function loadConfig(env: BuildEnv): AppConfig {
     profiles,
     userAgreementUrlKestrana: text(env, 'VITE_USER_AGREEMENT_URL_KESTRANA'),
     iosProfileUrls,
+    bankCardAgreementUrl: text(env, 'VITE_BANK_CARD_AGREEMENT_URL'),
     alipayAuth: {
       authorizeUrl: text(env, 'VITE_ALIPAY_AUTHORIZE_URL'),
       appId: text(env, 'VITE_ALIPAY_APP_ID'),

@@ -35,6 +35,7 @@ export const TEST_ENV: Record<string, string> = {
   VITE_IOS_PROFILE_URL_3: 'http://127.0.0.1:8080/__pages/ios-profile/3',
   VITE_IOS_PROFILE_URL_5: 'http://127.0.0.1:8080/__pages/ios-profile/5',
   VITE_IOS_PROFILE_URL_6: 'http://127.0.0.1:8080/__pages/ios-profile/6',
+  VITE_BANK_CARD_AGREEMENT_URL: 'http://127.0.0.1:8080/__pages/agreement/bank-card',
   VITE_ALIPAY_AUTHORIZE_URL: 'https://auth.alipay.example/oauth2/publicAppAuthorize.htm',
   VITE_ALIPAY_APP_ID: '2021004100000000',
   VITE_ALIPAY_REDIRECT_URI: 'https://operator.example/alipay/return?from=app',

@@ -135,3 +135,18 @@ export const BankCard = Type.Object(
   { title: 'BankCard' },
 )
 export type BankCard = Static<typeof BankCard>
+
+/** A shipping address of the agent (`api.getAddress`, a list of which the screens use the first); region codes as text. */
+export const ShippingAddress = Type.Object(
+  {
+    id: Type.Optional(Type.String({ description: 'absent for an address not yet saved' })),
+    receivName: Type.Optional(Type.String({ description: 'name of the receiver' })),
+    receivMp: Type.Optional(Type.String({ description: 'mobile number of the receiver' })),
+    province: Type.Optional(Type.String({ description: 'province code, e.g. "440000"' })),
+    city: Type.Optional(Type.String({ description: 'city code, e.g. "440300"' })),
+    area: Type.Optional(Type.String({ description: 'district code, e.g. "440305"' })),
+    address: Type.Optional(Type.String({ description: 'the street address' })),
+  },
+  { title: 'ShippingAddress' },
+)
+export type ShippingAddress = Static<typeof ShippingAddress>

@@ -5,6 +5,12 @@ import { escapeHtml, htmlPage } from './html'
 import { avatarSvg, bannerSvg, creditSvg } from './pictures'
 import { alipayPageRoutes } from './alipay'
 
+const AGREEMENT_BANK_CARD = `
+<p>为保障您的资金安全，服务商绑定的结算银行卡须为本人名下的借记卡，持卡人姓名与身份证号须与实名认证信息一致。</p>
+<p>您同意本平台将您的姓名、身份证号与银行卡号提交发卡银行或银联进行核验，核验信息仅用于结算与提现。</p>
+<p>默认银行卡用于收益提现；您可随时更换默认卡，默认卡不可直接删除。</p>
+`
+
 const AGREEMENT_USER = `
 <p>欢迎使用本应用。本协议是您与运营中心之间就使用本应用所订立的协议。</p>
 <h2>一、账号</h2><p>您应使用本人手机号注册，妥善保管登录密码与支付密码，不得将账号转让或出借他人。</p>
@@ -37,6 +43,7 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
     const links = [
       ['/__pages/agreement/user', '用户协议'],
       ['/__pages/agreement/register', '注册协议'],
+      ['/__pages/agreement/bank-card', '绑卡协议'],
       ['/__pages/guide', '邀请指引'],
       ['/__pages/activity/spring', '春季冲量活动'],
       ...PROFILES.filter((p) => p.appId !== null).flatMap((p) => [
@@ -48,6 +55,7 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
   })
 
   app.get('/__pages/agreement/user', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('用户协议', AGREEMENT_USER)))
+  app.get('/__pages/agreement/bank-card', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('绑卡协议', AGREEMENT_BANK_CARD)))
   app.get('/__pages/agreement/register', { schema: hidden }, async (_req, reply) => sendHtml(reply, htmlPage('注册协议', AGREEMENT_REGISTER)))
 
   app.get('/__pages/guide', { schema: hidden }, async (_req, reply) =>

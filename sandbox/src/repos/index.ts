@@ -7,6 +7,8 @@ import { NoticesRepo } from './notices'
 import { OperatorsRepo } from './operators'
 import { LoginFailuresRepo, TokensRepo } from './sessions'
 import { StatisticsRepo } from './statistics'
+import { BankCardsRepo } from './bank-cards'
+import { ShippingAddressesRepo } from './shipping-addresses'
 import { IncomeRepo } from './income'
 
 export function makeRepos(db: Db) {
@@ -21,6 +23,8 @@ export function makeRepos(db: Db) {
     content: new ContentRepo(db),
     statistics: new StatisticsRepo(db),
     notices: new NoticesRepo(db),
+    bankCards: new BankCardsRepo(db),
+    shippingAddresses: new ShippingAddressesRepo(db),
     income: new IncomeRepo(db),
     /** Runs `fn` in one transaction: all its writes or none (it may nest). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),

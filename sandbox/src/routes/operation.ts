@@ -22,7 +22,9 @@ type ArgPart<Q extends QualifiedName> = RowOf<Q>['arg'] extends 'body'
     ? { params: TObject<{ key: Schemas[Q]['arg'] }> }
     : RowOf<Q>['arg'] extends 'none'
       ? unknown
-      : { querystring: Schemas[Q]['arg'] }
+      : RowOf<Q>['arg'] extends 'cardNo'
+        ? { querystring: TObject<{ cardNo: Schemas[Q]['arg'] }> }
+        : { querystring: Schemas[Q]['arg'] }
 
 type Replies<Q extends QualifiedName, Open extends boolean> = Open extends true
   ? { 200: TResponseEnvelope<TComplete<Schemas[Q]['result']>> }
@@ -65,7 +67,12 @@ export function operation<Q extends QualifiedName, Open extends boolean = false>
       break
     case 'query':
     case 'incomeDefault':
+    case 'idInPathNoBody':
+      // the app writes the id into the path as ?id=, which arrives as the query
       argPart = { querystring: arg }
+      break
+    case 'cardNo':
+      argPart = { querystring: Type.Object({ cardNo: arg }) }
       break
     case 'none':
       argPart = {}

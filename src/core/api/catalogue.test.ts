@@ -263,7 +263,7 @@ describe('operation tables', () => {
     await expect(api.getPhoneCode('k1')).resolves.toMatchObject({ result: 'img' })
     await expect(api2.getAppInfo({ id: 3, operatorId: 'op' })).resolves.toMatchObject({ result: { appName: 'Kestrana' } })
     await expect(api2.canceOrder({ id: 7 })).resolves.toMatchObject({ message: '删除成功' })
-    await expect(api3.setDefaultCardNumber({ id: 7 })).resolves.toMatchObject({ result: true })
+    await expect(api3.setDefaultCardNumber({ id: '7' })).resolves.toMatchObject({ result: true })
     for (const name of ['api.getPhoneCode', 'api2.getAppInfo', 'api2.canceOrder', 'api3.setDefaultCardNumber'] as const) {
       expect(t.sent(name)).toHaveLength(1)
     }

@@ -1,0 +1,63 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { sessionOf } from '../../auth'
+import type { SandboxContext } from '../../context'
+import { CARD_MISMATCH_TEXT } from '../../db/seed/areas/account'
+import { ok, Refusal, type Envelope } from '../../envelope'
+import { hashSecret } from '../../services/passwords'
+import { ID_NUMBER_PATTERN, personName } from '../../services/identity'
+import { operation } from '../operation'
+import { knownCard } from './bank-cards'
+
+/** Real-name certification against the register, and the first payment password. */
+export const certificationRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  const cards = ctx.repos.bankCards
+
+  app.route({
+    ...operation('api2.cardVerify', {
+      summary: 'Verify name, identity number and debit card against the register; a match certifies the agent and makes the card his default',
+      tags: ['certification'],
+    }),
+    handler: async (request) => {
+      const agentId = sessionOf(request).agentId
+      const agent = ctx.repos.accounts.agentById(agentId)
+      if (!agent) throw new Refusal('服务商不存在')
+      if (agent.is_real_name === 1 || cards.certificationOf(agentId)) throw new Refusal('您已完成实名认证，请勿重复提交')
+      const b = request.body
+      const name = personName(b.realName)
+      const idNumber = b.idNumber.trim().toUpperCase()
+      if (name === '') throw new Refusal('请输入姓名')
+      if (!ID_NUMBER_PATTERN.test(idNumber)) throw new Refusal('身份证号格式不正确')
+      const { cardNo, bin } = knownCard(ctx, b.settleCard)
+      if (bin.card_type !== '借记卡') throw new Refusal('请使用本人借记卡进行认证')
+      const entry = cards.registerEntry(idNumber)
+      if (!entry || entry.real_name !== name) throw new Refusal('身份信息核验未通过：姓名与身份证号不一致')
+      if (entry.card_no !== cardNo) throw new Refusal(CARD_MISMATCH_TEXT)
+      if (cards.idNumberTakenByOther(agentId, idNumber)) throw new Refusal('该身份证号已被其他账号认证')
+      if (cards.boundByOther(agentId, cardNo)) throw new Refusal('该银行卡已被其他账号绑定')
+      cards.certify(
+        { agent_id: agentId, real_name: name, id_number: idNumber, certified_at: ctx.clock.now() },
+        { card_no: cardNo, bank_name: bin.bank_name, card_type: bin.card_type },
+      )
+      return ok(null, '实名认证成功')
+    },
+  })
+
+  app.route({
+    ...operation('api3.setttingPaymentpassword', {
+      summary: 'Set the agent\'s first payment password, six digits (code 0 when set); a set one is changed only with an SMS code',
+      tags: ['certification'],
+    }),
+    handler: async (request): Promise<Envelope<null>> => {
+      const session = sessionOf(request)
+      const q = request.query
+      if (q.agentId !== session.agentId) throw new Refusal('无权设置其他服务商的支付密码')
+      const agent = ctx.repos.accounts.agentById(session.agentId)
+      if (!agent) throw new Refusal('服务商不存在')
+      if (agent.pay_password_hash) throw new Refusal('支付密码已设置，如需修改请使用修改支付密码')
+      if (!/^\d{6}$/.test(q.passWord)) throw new Refusal('支付密码须为六位数字')
+      ctx.repos.accounts.setPayPasswordHash(agent.id, await hashSecret(q.passWord))
+      // this operation answers code 0 on success, unlike the others
+      return { ...ok(null, '设置成功'), code: 0 }
+    },
+  })
+}

@@ -1,0 +1,118 @@
+import { reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { checkField, checkForm, mobile, required, type FormRules } from '@/kit/form/rules'
+import { useRequest } from '@/kit/request'
+import type { ShippingAddress } from '@/wire'
+import { REGION_TABLES, regionText } from './regions'
+
+/** The address being edited, as the form shows it. */
+export interface AddressFormState {
+  [field: string]: string
+  id: string
+  receivName: string
+  receivMp: string
+  cityName: string
+  address: string
+  /** a copy of the street address that the order confirmation reads */
+  addressName: string
+}
+type Field = 'receivName' | 'receivMp' | 'cityName' | 'address'
+
+export interface RegionCodes {
+  province: string
+  city: string
+  area: string
+}
+
+const rules: FormRules<AddressFormState> = {
+  receivName: [required('请输入姓名')],
+  receivMp: [required('请输入电话号码'), mobile('手机号码不正确')],
+  cityName: [required('请选择所在地址')],
+  address: [required('请输入详细地址')],
+}
+const FIELDS: Field[] = ['receivName', 'receivMp', 'cityName', 'address']
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The address screen shared by the mine page's entry and the order confirmation's. */
+export function useAddressForm() {
+  const app = useApp()
+  const form = reactive<AddressFormState>({ id: '', receivName: '', receivMp: '', cityName: '', address: '', addressName: '' })
+  const address = reactive<RegionCodes>({ province: '', city: '', area: '' })
+  const selectCity = ref(false)
+  const saving = useRequest({ single: true })
+
+  /** Takes a record: its fields into the form, its region codes as the chosen ones. */
+  function fill(record: ShippingAddress & { cityName?: unknown; addressName?: unknown }): void {
+    form.id = text(record.id)
+    form.receivName = text(record.receivName)
+    form.receivMp = text(record.receivMp)
+    form.address = text(record.address)
+    const codes = { province: text(record.province), city: text(record.city), area: text(record.area) }
+    if (codes.province && codes.city && codes.area) Object.assign(address, codes)
+    form.cityName = text(record.cityName) || (codes.province && codes.city && codes.area ? regionText(codes) : '')
+    form.addressName = text(record.addressName) || form.address
+  }
+
+  function onBlur(field: Field): void {
+    const message = checkField(rules, form, field)
+    if (message) app.feedback.toast(message, 'plain')
+  }
+
+  function setField(field: 'receivName' | 'receivMp' | 'address', value: string): void {
+    form[field] = value
+    if (field === 'address') form.addressName = value
+  }
+
+  function openRegions(): void {
+    selectCity.value = true
+  }
+
+  function closeRegions(): void {
+    selectCity.value = false
+  }
+
+  /** The picker's three entries, province to district. */
+  function chooseRegion(options: ({ text?: string; value?: string } | undefined)[]): void {
+    const [p, c, a] = options
+    selectCity.value = false
+    if (!p?.value || !c?.value || !a?.value) return
+    Object.assign(address, { province: p.value, city: c.value, area: a.value })
+    form.cityName = [p.text ?? '', c.text ?? '', a.text ?? ''].join('-')
+  }
+
+  async function save(): Promise<void> {
+    if (saving.busy.value) return
+    const result = checkForm(rules, form, FIELDS)
+    if (!result.valid) {
+      app.feedback.toast(result.first, 'plain')
+      return
+    }
+    const body = { ...address, receivName: form.receivName, receivMp: form.receivMp, address: form.address }
+    const editing = form.id !== ''
+    const out = await saving.send(() => (editing ? app.api.editAddress({ ...body, id: form.id }) : app.api.addAddress(body)))
+    if (!out.ok) return
+    app.feedback.toast(editing ? '编辑成功' : '添加成功', 'plain')
+    await app.nav.navigateBack()
+  }
+
+  return {
+    state: reactive({
+      form,
+      address,
+      selectCity,
+      regions: REGION_TABLES,
+      saving: saving.busy,
+      editing: () => form.id !== '',
+      setField,
+      onBlur,
+      openRegions,
+      closeRegions,
+      chooseRegion,
+      save,
+    }),
+    fill,
+  }
+}
+
+export type AddressFormModel = ReturnType<typeof useAddressForm>['state']

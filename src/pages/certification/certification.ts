@@ -1,0 +1,89 @@
+import { reactive, ref } from 'vue'
+import { useApp, type AppContext } from '@/app/context'
+import { routeUrl } from '@/navigation/url'
+import { checkField, checkForm, required, type FormRules } from '@/kit/form/rules'
+import { useRequest } from '@/kit/request'
+import { idNumber } from './id-number'
+
+export interface CertificationForm {
+  [field: string]: string
+  realName: string
+  idNumber: string
+  settleCard: string
+}
+type Field = keyof CertificationForm & string
+
+export const GUARD_MS = 60_000
+export const GUARD_TEXT = '正在处理，请不要频繁点击，等待60秒!'
+
+const rules: FormRules<CertificationForm> = {
+  realName: [required('请输入姓名')],
+  idNumber: [required('请输入身份证号'), idNumber('身份证号格式不正确')],
+  settleCard: [required('请输入储蓄卡号')],
+}
+/** rules that also fire while the user types; the others wait for the field to be left */
+const CHECKED_ON_CHANGE: Field[] = ['realName', 'settleCard']
+
+/**
+ * The moment of the last submission, per running app: the guard belongs to the page, not to one
+ * visit, so leaving and reopening the certification does not lift it.
+ */
+const lastSubmission = new WeakMap<AppContext, number>()
+
+export function useCertificationPage() {
+  const app = useApp()
+  const form = reactive<CertificationForm>({ realName: '', idNumber: '', settleCard: '' })
+  const bankName = ref('')
+  const errors = reactive<Partial<Record<Field | 'bankName', string>>>({})
+  const lookup = useRequest({ latest: true })
+  const verify = useRequest({ single: true })
+
+  function check(field: Field): void {
+    errors[field] = checkField(rules, form, field)
+    if (field === 'settleCard') errors.bankName = errors.settleCard
+  }
+
+  function onInput(field: Field): void {
+    if (CHECKED_ON_CHANGE.includes(field)) check(field)
+  }
+
+  function onBlur(field: Field): void {
+    check(field)
+    if (field === 'settleCard') void lookUpCard()
+  }
+
+  /** the card type of the typed number; a failed lookup leaves it empty and blocks nothing */
+  async function lookUpCard(): Promise<void> {
+    bankName.value = ''
+    const cardNo = form.settleCard
+    if (cardNo === '') return
+    const out = await lookup.send(() => app.api.getCardInfo(cardNo), { toast: false })
+    if (out.ok && typeof out.result?.stat === 'string' && cardNo === form.settleCard) bankName.value = out.result.stat
+  }
+
+  async function submit(): Promise<void> {
+    const now = Date.now()
+    const last = lastSubmission.get(app)
+    if (last !== undefined && now - last < GUARD_MS) {
+      app.feedback.toast(GUARD_TEXT, 'plain')
+      return
+    }
+    // taken at the tap, before the form is checked
+    lastSubmission.set(app, now)
+    const result = checkForm(rules, form)
+    for (const field of Object.keys(rules) as Field[]) errors[field] = result.errors[field] ?? ''
+    errors.bankName = errors.settleCard
+    if (!result.valid) return
+    const body = { realName: form.realName, idNumber: form.idNumber, settleCard: form.settleCard }
+    const out = await verify.send(() => app.api2.cardVerify(body), { loading: '处理中', toast: false })
+    if (out.dropped) return
+    if (out.ok) await app.nav.redirectTo('/pages/certification/certificationSuccess')
+    else await app.nav.navigateTo(routeUrl('/pages/certification/certificationFail', { message: out.message }))
+  }
+
+  function leave(): void {
+    void app.nav.reLaunch('/pages/main/main')
+  }
+
+  return reactive({ form, bankName, errors, onInput, onBlur, submit, leave })
+}
