@@ -3,6 +3,8 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { AgentInfo, AppBanner, AppInfo, AppModule, BankCard, Complete, LoginResult, Notice, TeamStatistics, UserInfo } from '@/wire'
 import { agent, appBanner, appInfo, appModule, bankCard, loginResult, notice, recordFactory, teamStatistics, userInfo } from './records'
+import { AgentAccount, AgentIncome, AlipayAccount, ExpenseEntry, FreezeEntry, OperatorInfo, PointAccount, PointMovement, RebateEntry, WithdrawOrder } from '@/wire/areas/income'
+import { agentAccount, agentIncome, alipayAccount, expenseEntry, freezeEntry, operatorInfo, pointAccount, pointMovement, rebateEntry, withdrawOrder } from './records'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
   ['agent', AgentInfo, agent],
@@ -14,6 +16,16 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['teamStatistics', TeamStatistics, teamStatistics],
   ['notice', Notice, notice],
   ['bankCard', BankCard, bankCard],
+  ['agentIncome', AgentIncome, agentIncome],
+  ['agentAccount', AgentAccount, agentAccount],
+  ['operatorInfo', OperatorInfo, operatorInfo],
+  ['withdrawOrder', WithdrawOrder, withdrawOrder],
+  ['rebateEntry', RebateEntry, rebateEntry],
+  ['expenseEntry', ExpenseEntry, expenseEntry],
+  ['freezeEntry', FreezeEntry, freezeEntry],
+  ['pointAccount', PointAccount, pointAccount],
+  ['pointMovement', PointMovement, pointMovement],
+  ['alipayAccount', AlipayAccount, alipayAccount],
 ]
 
 describe('record factories', () => {
