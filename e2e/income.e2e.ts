@@ -121,6 +121,8 @@ describe('income: overview, withdrawal, records, points and the Alipay authorisa
     await form.getByRole('button', { name: '立即提现' }).click({ force: true })
     income = await waitOnTop(page, '/pages/income/income')
     expect(filed).toBe(1)
+    // the journeys after this one may text the demo number at once
+    await helpers.advanceClock(61)
     const after = await backendGet<Record<string, string>>(baseUrl, '/jeecg-boot/agent/agentAccount/getInfo', session.token)
     expect(Number(after.balance)).toBeCloseTo(Number(account.balance) - 100, 2)
     await expect.poll(() => income.locator('[data-test=amt-standard]').textContent()).toBe(after.balance)
