@@ -44,6 +44,8 @@ function buildEnv(apiPort: number, payPort: number): Record<string, string> {
     VITE_BANK_CARD_AGREEMENT_URL: `${base}/__pages/agreement/bank-card`,
     VITE_PRIVACY_POLICY_URL: `${base}/__pages/agreement/privacy`,
     VITE_POINT_EXCHANGE_URL: `${base}/__pages/point-shop`,
+    VITE_ALIPAY_AUTHORIZE_URL: `${base}/__pages/alipay/oauth2/publicAppAuthorize.htm`,
+    VITE_ALIPAY_REDIRECT_URI: `${base}/__pages/alipay/return`,
     ...Object.fromEntries([2, 3, 5, 6].map((id) => [`VITE_IOS_PROFILE_URL_${id}`, `${base}/__pages/ios-profile/${id}`])),
   }
 }

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '@/config'
-import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, Media, AppCache, WebViews } from '@/platform/platform'
+import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, Media, AppCache, WebViews, LaunchArguments } from '@/platform/platform'
 import { HTTP_TIMEOUT_MS } from '@/platform/http/http'
 import type { Navigator } from '@/navigation/navigator'
 import { dayjs } from '@/platform/dates'
@@ -35,6 +35,8 @@ export interface AppContext {
   /** QR codes, composed pictures, the photo album, picture picking */
   media: Media
   cache: AppCache
+  /** the addresses with which other apps reopen this one */
+  launch: LaunchArguments
   dates: typeof dayjs
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
@@ -80,6 +82,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     shell: platform.shell,
     media: platform.media,
     cache: platform.cache,
+    launch: platform.launch,
     dates: dayjs,
     copy,
     call,

@@ -42,6 +42,17 @@ export interface AppConfig {
   privacyPolicyUrl: string
   /** the partner's point-exchange shop and the operator's account number there (sent as `uid`) */
   pointExchange: { url: string; uid: string }
+  /** the Alipay payout authorisation: its page, the application that receives it, the return page */
+  alipayAuth: AlipayAuthSettings
+}
+
+export interface AlipayAuthSettings {
+  /** Alipay's public-application authorisation page (path /oauth2/publicAppAuthorize.htm) */
+  authorizeUrl: string
+  /** the Alipay application id under which the operator receives authorisations */
+  appId: string
+  /** the return page Alipay calls after the agent's consent */
+  redirectUri: string
 }
 
 export type BuildEnv = Record<string, string | boolean | undefined>
@@ -93,6 +104,11 @@ export function loadConfig(env: BuildEnv): AppConfig {
     bankCardAgreementUrl: text(env, 'VITE_BANK_CARD_AGREEMENT_URL'),
     privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL'),
     pointExchange: { url: text(env, 'VITE_POINT_EXCHANGE_URL'), uid: text(env, 'VITE_POINT_EXCHANGE_UID') },
+    alipayAuth: {
+      authorizeUrl: text(env, 'VITE_ALIPAY_AUTHORIZE_URL'),
+      appId: text(env, 'VITE_ALIPAY_APP_ID'),
+      redirectUri: text(env, 'VITE_ALIPAY_REDIRECT_URI'),
+    },
   }
 }
 

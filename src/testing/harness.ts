@@ -39,6 +39,9 @@ export const TEST_ENV: Record<string, string> = {
   VITE_BANK_CARD_AGREEMENT_URL: 'http://127.0.0.1:8080/__pages/agreement/bank-card',
   VITE_POINT_EXCHANGE_URL: 'http://127.0.0.1:8080/__pages/point-shop',
   VITE_POINT_EXCHANGE_UID: 'KS10086',
+  VITE_ALIPAY_AUTHORIZE_URL: 'https://auth.alipay.example/oauth2/publicAppAuthorize.htm',
+  VITE_ALIPAY_APP_ID: '2021004100000000',
+  VITE_ALIPAY_REDIRECT_URI: 'https://operator.example/alipay/return?from=app',
 }
 
 /** Scripted replies by operation name; a misspelt name does not compile. */

@@ -9,7 +9,17 @@ import {
   appBanner,
   appInfo,
   appModule,
+  agentAccount,
+  agentIncome,
+  alipayAccount,
   bankCard,
+  expenseEntry,
+  freezeEntry,
+  operatorInfo,
+  pointAccount,
+  pointMovement,
+  rebateEntry,
+  withdrawOrder,
   goods,
   loginResult,
   mentor,
@@ -22,6 +32,7 @@ import {
   userInfo,
   warehouse,
 } from './records'
+import { AgentAccount, AgentIncome, AlipayAccount, ExpenseEntry, FreezeEntry, OperatorInfo, PointAccount, PointMovement, RebateEntry, WithdrawOrder } from '@/wire/areas/income'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
   ['agent', AgentInfo, agent],
@@ -39,6 +50,16 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['order', Order, order],
   ['shipment', Shipment, shipment],
   ['warehouse', Warehouse, warehouse],
+  ['agentIncome', AgentIncome, agentIncome],
+  ['agentAccount', AgentAccount, agentAccount],
+  ['operatorInfo', OperatorInfo, operatorInfo],
+  ['withdrawOrder', WithdrawOrder, withdrawOrder],
+  ['rebateEntry', RebateEntry, rebateEntry],
+  ['expenseEntry', ExpenseEntry, expenseEntry],
+  ['freezeEntry', FreezeEntry, freezeEntry],
+  ['pointAccount', PointAccount, pointAccount],
+  ['pointMovement', PointMovement, pointMovement],
+  ['alipayAccount', AlipayAccount, alipayAccount],
 ]
 
 describe('record factories', () => {

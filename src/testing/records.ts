@@ -23,6 +23,18 @@ import {
 } from '@/wire'
 import { Mentor, MessageSetting } from '@/wire/areas/profile'
 import { Goods, Order, Shipment, Warehouse } from '@/wire/areas/shop'
+import {
+  AgentAccount,
+  AgentIncome,
+  AlipayAccount,
+  ExpenseEntry,
+  FreezeEntry,
+  OperatorInfo,
+  PointAccount,
+  PointMovement,
+  RebateEntry,
+  WithdrawOrder,
+} from '@/wire/areas/income'
 import { TEST_ENV } from './harness'
 
 export type RecordFactory<T extends TSchema> = (overrides?: Partial<CompleteOf<T>>) => CompleteOf<T>
@@ -57,7 +69,8 @@ export const agent = recordFactory(AgentInfo, {
   bankName: '中国工商银行',
   realNameTime: '2024-06-03 14:20:00',
   parentMobile: '',
-  taxPoint: '6.00',
+  withdrawReturnRate: '10.00',
+  taxPoint: '7.00',
   withdrawFee: '2.00',
 })
 
@@ -171,3 +184,56 @@ export const warehouse = recordFactory(Warehouse, {
   warehouseName: '华东一号分仓',
   warehouseAddress: '上海市浦东新区张江路88号3号库',
 })
+export const agentIncome = recordFactory(AgentIncome, {
+  amtStandard: '12586.30',
+  amtToday: '35.20',
+  amtCurrent: '1280.00',
+  incomeSourceList: [{ type: 2, source: '分润', amt: '860.15' }],
+})
+
+export const agentAccount = recordFactory(AgentAccount, { balance: '12586.30', freezeActivateServerAmount: '35.00', allInAmount: '86320.50', allOutAmount: '73734.20' })
+
+export const operatorInfo = recordFactory(OperatorInfo, { id: OPERATOR, operatorName: 'Kestrana 运营中心', checkMinAmount: '10.00' })
+
+export const withdrawOrder = recordFactory(WithdrawOrder, {
+  orderId: 'TX202506151030001234',
+  checkStatus: 1,
+  orderStatus: 3,
+  transPayNum: 'HK6217000012345678',
+  transAmt: '100.00',
+  taxFee: '6.00',
+  withdrawFee: '2.00',
+  withdrawReturn: '0.10',
+  haveBill: 0,
+  createTime: '2025-06-15 10:30:00',
+})
+
+export const rebateEntry = recordFactory(RebateEntry, {
+  rebateType: 2,
+  rebateUsername: '林晓',
+  rebateUsermobile: '13912345678',
+  brandName: '星驰',
+  channelName: '快捷通道',
+  rebateAmount: '3.60',
+  rebateSncode: 'XC202406010001',
+  createTime: '2025-06-15 10:30:00',
+  transactionAmount: '6000.00',
+  orderId: '',
+})
+
+export const expenseEntry = recordFactory(ExpenseEntry, { transactionSource: 10, rebateOrderNo: 'TX202506151030001234', createTime: '2025-06-15 10:30:00', transactionAmount: '100.00' })
+
+export const freezeEntry = recordFactory(FreezeEntry, { remark: '机具激活服务费冻结', tradeAmount: '50.00', createTime: '2025-06-15 10:30:00', brandName: '星驰' })
+
+export const pointAccount = recordFactory(PointAccount, { pointBalance: 1200, allInPoint: 3000, allOutPoint: 1800 })
+
+export const pointMovement = recordFactory(PointMovement, {
+  transactionType: 1,
+  transactionPoint: 200,
+  createTime: '2025-06-15 10:30:00',
+  afterPoint: 1200,
+  transactionSource: 2,
+  rebateSncode: 'XC202406010001',
+})
+
+export const alipayAccount = recordFactory(AlipayAccount, { avatar: `${SITE}/img/avatar/alipay.svg`, nickName: '小鱼' })

@@ -29,8 +29,9 @@ export const AgentInfo = Type.Object(
     bankName: Type.Optional(Type.String({ description: 'the bank of the settlement card' })),
     realNameTime: Type.Optional(Type.String({ description: 'when the certification passed, "YYYY-MM-DD HH:mm:ss"; empty before' })),
     parentMobile: Type.Optional(Type.String({ description: 'the service number: the inviter\'s mobile' })),
-    taxPoint: Type.Optional(Money('tax on withdrawals, percent, written with its scale')),
-    withdrawFee: Type.Optional(Money('fee per withdrawal, yuan, written with its scale')),
+    withdrawReturnRate: Type.Optional(Money('percent of each withdrawal that repays the outstanding service fee')),
+    taxPoint: Type.Optional(Money('withdrawal tax rate, percent')),
+    withdrawFee: Type.Optional(Money('fixed fee per withdrawal, yuan')),
   },
   { title: 'AgentInfo' },
 )

@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context'
 import { PROFILES } from '../profiles'
 import { escapeHtml, htmlPage } from './html'
 import { avatarSvg, bannerSvg, creditSvg } from './pictures'
+import { alipayPageRoutes } from './alipay'
 
 const AGREEMENT_BANK_CARD = `
 <p>为保障您的资金安全，服务商绑定的结算银行卡须为本人名下的借记卡，持卡人姓名与身份证号须与实名认证信息一致。</p>
@@ -67,7 +68,8 @@ export function guideBody(query: Record<string, string | undefined>): string {
 }
 
 /** /__pages/: the agreement, download, guide and activity pages and the pictures the app record and banners point at. */
-export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app) => {
+export const pageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  await app.register(alipayPageRoutes, { ctx })
   app.get('/__pages/', { schema: hidden }, async (_req, reply) => {
     const links = [
       ['/__pages/agreement/user', '用户协议'],

@@ -12,6 +12,7 @@ import { ShippingAddressesRepo } from './shipping-addresses'
 import { ProfileRepo } from './profile'
 import { BusinessRepo } from './business'
 import { ShopRepo } from './shop'
+import { IncomeRepo } from './income'
 
 export function makeRepos(db: Db) {
   return {
@@ -30,6 +31,7 @@ export function makeRepos(db: Db) {
     profile: new ProfileRepo(db),
     business: new BusinessRepo(db),
     shop: new ShopRepo(db),
+    income: new IncomeRepo(db),
     /** Runs `fn` in one transaction: all its writes or none (it may nest). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }

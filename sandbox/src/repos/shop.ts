@@ -236,11 +236,16 @@ export class ShopRepo {
   }
 
   pointAccount(agentId: string): PointAccountRow | undefined {
-    return this.db.prepare('SELECT * FROM point_accounts WHERE agent_id = ?').get(agentId) as PointAccountRow | undefined
+    // the points sit in the agent's account beside his money
+    return this.db
+      .prepare('SELECT agent_id, point_balance AS balance, all_in_point AS all_in, all_out_point AS all_out FROM agent_accounts WHERE agent_id = ?')
+      .get(agentId) as PointAccountRow | undefined
   }
 
   openPointAccount(agentId: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO point_accounts (agent_id, balance, all_in, all_out) VALUES (?, 0, 0, 0)').run(agentId)
+    this.db
+      .prepare('INSERT OR IGNORE INTO agent_accounts (agent_id, balance_cents, freeze_service_cents, all_in_cents, all_out_cents) VALUES (?, 0, 0, 0, 0)')
+      .run(agentId)
   }
 
   /** Adds a movement and moves the balance by it; the balance never goes below zero (the table holds that too). */
@@ -249,8 +254,8 @@ export class ShopRepo {
     const r = this.db
       .prepare(
         direction > 0
-          ? 'UPDATE point_accounts SET balance = balance + @n, all_in = all_in + @n WHERE agent_id = @agent'
-          : 'UPDATE point_accounts SET balance = balance - @n, all_out = all_out + @n WHERE agent_id = @agent AND balance >= @n',
+          ? 'UPDATE agent_accounts SET point_balance = point_balance + @n, all_in_point = all_in_point + @n WHERE agent_id = @agent'
+          : 'UPDATE agent_accounts SET point_balance = point_balance - @n, all_out_point = all_out_point + @n WHERE agent_id = @agent AND point_balance >= @n',
       )
       .run({ n: m.transaction_point, agent: m.agent_id })
     if (r.changes !== 1) throw new Error('insufficient points')

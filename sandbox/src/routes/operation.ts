@@ -70,6 +70,7 @@ export function operation<Q extends QualifiedName, Open extends boolean = false>
       argPart = { body: arg }
       break
     case 'query':
+    case 'incomeDefault':
     case 'idInPathNoBody':
       // the app writes the id into the path as ?id=, which arrives as the query
       argPart = { querystring: arg }

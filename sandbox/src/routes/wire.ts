@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context'
 import type { AgentRow, UserRow } from '../repos/accounts'
 import { formatTime } from '../time'
+import { centsText, rateText } from '../services/money'
 import type { AgentInfo, CompleteOf, UserInfo } from '../../../src/wire'
 
 /** Addresses the sandbox serves itself are stored as paths and handed out under its public address. */
@@ -25,10 +26,11 @@ export function agentInfo(ctx: SandboxContext, a: AgentRow): CompleteOf<typeof A
     invitationCode: a.invitation_code,
     createTime: formatTime(a.created_at),
     ...profileFields(ctx, a),
+    ...withdrawTerms(ctx, a.id),
   }
 }
 
-/** The profile page's fields: the agent's number, settlement card, certification time, service number and charges. */
+/** The profile page's fields: the agent's number, settlement card, certification time and service number. */
 function profileFields(ctx: SandboxContext, a: AgentRow) {
   const p = ctx.repos.profile.details(a.id)
   const parent = a.parent_id ? ctx.repos.accounts.agentById(a.parent_id) : undefined
@@ -38,8 +40,16 @@ function profileFields(ctx: SandboxContext, a: AgentRow) {
     bankName: p.bank_name,
     realNameTime: p.real_name_at === null ? '' : formatTime(p.real_name_at),
     parentMobile: parent?.mobile ?? '',
-    taxPoint: (p.tax_point_hundredths / 100).toFixed(2),
-    withdrawFee: (p.withdraw_fee_cents / 100).toFixed(2),
+  }
+}
+
+/** The agent's withdrawal terms; an agent without terms pays nothing but the operator's rules. */
+function withdrawTerms(ctx: SandboxContext, agentId: string) {
+  const t = ctx.repos.income.agentTerms(agentId)
+  return {
+    withdrawReturnRate: rateText(t?.withdraw_return_rate ?? '0'),
+    taxPoint: rateText(t?.tax_point ?? '0'),
+    withdrawFee: centsText(t?.withdraw_fee_cents ?? 0),
   }
 }
 

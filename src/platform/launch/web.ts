@@ -18,7 +18,10 @@ export class WebLaunch implements LaunchArguments {
 
   constructor(private readonly log: DebugLog) {
     if (Capacitor.isNativePlatform()) this.listenOnPhone()
-    else this.readPageAddress()
+    else {
+      this.readPageAddress()
+      this.listenToOpenedWindows()
+    }
   }
 
   current(): string {
@@ -64,6 +67,20 @@ export class WebLaunch implements LaunchArguments {
         this.coldStart = null
         this.log.log('getLaunchUrl failed', e)
       })
+  }
+
+  /**
+   * A page this app opened in another window (the stand-in of the other app, see shell/web.ts) hands
+   * the return address back with `postMessage({ kestranaLaunch })`. Like an address on a phone it is
+   * untrusted input: the screen that waits for it checks what it carries.
+   */
+  private listenToOpenedWindows(): void {
+    window.addEventListener('message', (event: MessageEvent) => {
+      const data: unknown = event.data
+      if (typeof data !== 'object' || data === null) return
+      const url = (data as Record<string, unknown>).kestranaLaunch
+      if (typeof url === 'string' && url !== '' && url.length <= 4096) this.raise(url)
+    })
   }
 
   private readPageAddress(): void {

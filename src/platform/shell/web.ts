@@ -26,6 +26,13 @@ export function schemeOf(url: string): string | undefined {
   }
 }
 
+/** The web page an "alipays://platformapi/startapp?...&url=" link shows in the Alipay app, when it is http or https. */
+export function alipayWebPage(url: string): string | undefined {
+  if (!/^alipays:\/\/platformapi\/startapp\?/i.test(url)) return undefined
+  const inner = new URL(url).searchParams.get('url') ?? ''
+  return /^https?:\/\//i.test(inner) ? inner : undefined
+}
+
 export class WebShell implements AppShell {
   private readonly native = Capacitor.isNativePlatform()
   private readonly allowed: Set<string>
@@ -103,6 +110,11 @@ export class WebShell implements AppShell {
       return
     }
     if (WEB_SCHEMES.includes(scheme)) window.open(url, '_blank', 'noopener,noreferrer')
+    else if (alipayWebPage(url)) {
+      // no Alipay app in a browser: its page opens in a window of its own, which may hand the
+      // return address back to this one (see launch/web.ts)
+      if (!window.open(alipayWebPage(url), '_blank')) throw new Error('the window was blocked')
+    }
     // another app's scheme leaves the page to the system's handler, as a link would
     else window.location.href = url
   }

@@ -60,7 +60,8 @@ describe('the profile fields of the agent record', () => {
     const me = (await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token: demo.token })).body.result
     expect(me).toMatchObject({ agentCode: expect.stringMatching(/^K\d{6}$/), bankName: '中国工商银行', parentMobile: '', })
     // money goes out with its scale
-    expect([Number(me.taxPoint), Number(me.withdrawFee)]).toEqual([6, 2])
+    // the demo agent's withdrawal terms, kept with the income accounts
+    expect([Number(me.taxPoint), Number(me.withdrawFee)]).toEqual([7, 2])
     expect(me.bankNumber).toMatch(/^\d{19}$/)
     expect(me.realNameTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const lengths = new Set(

@@ -3,8 +3,7 @@ import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, page, Refusal } from '../../envelope'
 import { verifySecret } from '../../services/passwords'
-import { customerNumberOf } from '../../services/payment-gateway'
-import { amountText, goodsRecordOf, orderDetailOf, orderRecordOf, payable, shipmentRecordOf, warehouseRecordOf } from '../../services/shop'
+import { goodsRecordOf, orderDetailOf, orderRecordOf, payable, shipmentRecordOf, warehouseRecordOf } from '../../services/shop'
 import { DEFAULT_PAGE_SIZE, FIRST_PAGE } from '../../../../src/wire'
 import { operation } from '../operation'
 import { goodsPictureRoutes } from './pictures'
@@ -175,29 +174,5 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
     },
   })
 
-  // The operator record and the points account are the income screens' operations; the shop reads
-  // them too, so they are served here unless that area serves them already.
-  if (!app.hasRoute({ method: 'GET', url: '/jeecg-boot/operator/operatorInfo/getInfo' })) {
-    app.route({
-      ...operation('api.getOperatorInfo', { summary: 'The operator of the agent, with its merchant identifier at the payment gateway', tags: ['operators'] }),
-      handler: async (request) => {
-        const s = sessionOf(request)
-        const operator = repos.operators.byId(s.operatorId)
-        return ok({ id: s.operatorId, operatorName: operator?.name ?? '', customerNumber: customerNumberOf(s.operatorId) })
-      },
-    })
-  }
-  if (!app.hasRoute({ method: 'GET', url: '/jeecg-boot/agent/agentPointAccount/getMyPointAccount' })) {
-    app.route({
-      ...operation('api3.getLogUserIntegral', { summary: 'The agent\'s points account', tags: TAGS.points }),
-      handler: async (request) => {
-        const account = shop.pointAccount(sessionOf(request).agentId)
-        return ok({
-          pointBalance: amountText((account?.balance ?? 0) * 100, 3),
-          allInPoint: amountText((account?.all_in ?? 0) * 100, 3),
-          allOutPoint: amountText((account?.all_out ?? 0) * 100, 3),
-        })
-      },
-    })
-  }
+  // the operator record and the points account the shop reads are served by the income area
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PAY_PASSWORD, DEMO_POINTS } from '../../db/seed/areas/shop'
+import { DEMO_PAY_PASSWORD } from '../../db/seed/areas/shop'
 import type { OrderRow } from '../../repos/shop'
 import { customerNumberOf } from '../../services/payment-gateway'
 import { knownAgents, makeSandbox, type TestSandbox } from '../../testing/harness'
@@ -110,7 +110,8 @@ describe('the points payment', () => {
     expect(s.ctx.repos.shop.pointAccount(a.demo.id)!.balance).toBe(before.balance - points)
     const account = (await s.call({ url: '/jeecg-boot/agent/agentPointAccount/getMyPointAccount', token })).body.result
     expect(Number(account.pointBalance)).toBe(before.balance - points)
-    expect(before.balance).toBeLessThan(DEMO_POINTS)
+    // the seeded points orders were paid from the same account
+    expect(s.ctx.repos.shop.pointMovements(a.demo.id).filter((m) => m.transaction_source === 20).length).toBeGreaterThan(1)
   })
 
   it('refuses another agent\'s order and an order past its payment window', async () => {

@@ -73,25 +73,8 @@ CREATE TABLE order_shipments (
 );
 CREATE INDEX order_shipments_order ON order_shipments(order_id, sent_at);
 
-CREATE TABLE point_accounts (
-  agent_id TEXT PRIMARY KEY REFERENCES agents(id),
-  balance INTEGER NOT NULL CHECK (balance >= 0),
-  all_in INTEGER NOT NULL,
-  all_out INTEGER NOT NULL
-);
-
-CREATE TABLE point_movements (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  agent_id TEXT NOT NULL REFERENCES agents(id),
-  transaction_type INTEGER NOT NULL,
-  transaction_point INTEGER NOT NULL,
-  after_point INTEGER NOT NULL,
-  transaction_source INTEGER NOT NULL,
-  rebate_sncode TEXT NOT NULL DEFAULT '',
-  order_id TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX point_movements_agent ON point_movements(agent_id, created_at);
+-- points live with the income accounts; a points payment names its order
+ALTER TABLE point_movements ADD COLUMN order_id TEXT;
 
 CREATE TABLE pay_tickets (
   hash TEXT PRIMARY KEY,

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { launchBrowser, openPhone, sandboxHelpers, type PhonePage } from './support/browser'
+import { backendGet, DEMO, IDENTITY, openSignedIn, signInOverWire, type Session } from './support/session'
+
+const baseUrl = inject('baseUrl')
+const helpers = sandboxHelpers(baseUrl)
+/** Orvella pays withdrawals out to Alipay; its demo agent has authorised no account yet. */
+const ORVELLA = '41bb3da87f0607ac0bc04a8fb9d755bc'
+
+let browser: Browser
+const phones: PhonePage[] = []
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  for (const p of phones) await p.context.close()
+  await browser?.close()
+})
+
+const onTop = (page: Page, route: string) => page.locator(`section.k-page[data-route="${route}"]:not(.k-page--hidden)`)
+
+async function waitOnTop(page: Page, route: string): Promise<Locator> {
+  const section = onTop(page, route)
+  await section.waitFor({ state: 'visible' })
+  return section
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+/** The keys of the image codes the page drew, newest last. */
+function imageKeys(page: Page): string[] {
+  const keys: string[] = []
+  page.on('response', (res) => {
+    const m = /\/jeecg-boot\/sys\/randomImage\/([^/?#]+)$/.exec(res.url())
+    if (m && res.status() === 200) keys.push(decodeURIComponent(m[1]))
+  })
+  return keys
+}
+
+async function envelope<T>(path: string, init: { token?: string; body?: unknown; operatorId?: string } = {}): Promise<T> {
+  const headers: Record<string, string> = { ...IDENTITY, ...(init.operatorId ? { operatorId: init.operatorId } : {}) }
+  if (init.token) headers['X-Access-Token'] = init.token
+  if (init.body !== undefined) headers['content-type'] = 'application/json'
+  const res = await fetch(`${baseUrl}${path}`, { method: init.body === undefined ? 'GET' : 'POST', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
+  const body = (await res.json()) as { success: boolean; message: string; result: T }
+  if (!body.success) throw new Error(`${path}: ${body.message}`)
+  return body.result
+}
+
+/** The demo agent of another operator, signed in over the wire (the app keeps the build's headers). */
+async function signInAs(operatorId: string): Promise<Session> {
+  const login = await envelope<{ token: string; userInfo: Session['userInfo'] }>('/jeecg-boot/sys/mLogin', {
+    operatorId,
+    body: { username: DEMO.mobile, phone: DEMO.mobile, password: DEMO.password, source: 'app' },
+  })
+  const agentInfo = await envelope<Record<string, unknown>>('/jeecg-boot/agent/agentInfo/queryById', { token: login.token })
+  return { token: login.token, userInfo: login.userInfo, agentInfo }
+}
+
+async function openPhoneAs(session: Session): Promise<PhonePage & { keys: string[] }> {
+  const phone = await openPhone(browser)
+  phones.push(phone)
+  await phone.page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
+  const keys = imageKeys(phone.page)
+  await openSignedIn(phone.page, baseUrl, session)
+  return { ...phone, keys }
+}
+
+async function openIncomeTab(page: Page): Promise<Locator> {
+  await page.locator('.k-tab-bar').getByRole('tab', { name: '收益' }).click()
+  return waitOnTop(page, '/pages/income/income')
+}
+
+describe('income: overview, withdrawal, records, points and the Alipay authorisation', () => {
+  it('withdraws with exact charges, finds the order first in the records and the balance reduced, and pages the points log to its end', async () => {
+    const session = await signInOverWire(baseUrl)
+    const { page, problems, keys } = await openPhoneAs(session)
+    const account = await backendGet<Record<string, string>>(baseUrl, '/jeecg-boot/agent/agentAccount/getInfo', session.token)
+
+    let income = await openIncomeTab(page)
+    await expect.poll(() => income.locator('[data-test=amt-standard]').textContent()).toBe(account.balance)
+    await income.locator('[data-test=eye]').click()
+    expect(await income.locator('[data-test=amt-standard]').textContent()).toBe('****')
+    await income.locator('[data-test=eye]').click()
+
+    // another journey may have texted the demo number within the minute (before the image code is drawn)
+    await helpers.advanceClock(61)
+    await income.getByRole('button', { name: '提现' }).click()
+    const form = await waitOnTop(page, '/pages/income/withdrawal')
+    await expect.poll(() => form.locator('[data-test=balance]').textContent()).toBe(account.balance)
+    // the default card of the account screens' seed
+    await expect.poll(() => form.locator('[data-test=payout]').textContent()).toMatch(/银行\s*\d{16,19}/)
+
+    // the demo terms: 10 % repays the 35.00 owed, 7 % tax on the rest, 2.00 fee; in floating point the tax would be 6.31
+    await form.locator('input[name=money]').fill('100')
+    await expect.poll(() => form.locator('[data-test=charge]').textContent()).toBe('18.30')
+    expect(await form.locator('[data-test=received]').textContent()).toBe('81.70')
+    await form.getByRole('button', { name: '手续费说明' }).click()
+    await expect.poll(() => page.locator('[data-test=tips]').textContent()).toContain('手续费=7.00%*(100-10.00)+2.00+10.00=18.30')
+    await page.locator('[data-test=tips]').getByRole('button', { name: '关闭' }).click()
+
+    await expect.poll(() => keys.length).toBeGreaterThan(0)
+    await form.locator('input[placeholder="请输入图形码"]').fill(await helpers.imageCodeText(keys[keys.length - 1]))
+    await form.getByRole('button', { name: '发送验证码' }).click()
+    await toast(page, '短信已发送')
+    await expect.poll(() => form.getByRole('button', { name: /s后重发$/ }).count()).toBe(1)
+    const sms = (await (await fetch(`${baseUrl}/__sandbox/sms/${DEMO.mobile}?operatorId=${IDENTITY.operatorId}`)).json()) as { result: { code: string } }
+    await form.locator('input[placeholder="请输入验证码"]').fill(sms.result.code)
+
+    let filed = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/withdraw/withdrawOrder/add')) filed++
+    })
+    await form.getByRole('button', { name: '立即提现' }).click()
+    await form.getByRole('button', { name: '立即提现' }).click({ force: true })
+    await toast(page, '已提交提现申请')
+    await form.getByRole('button', { name: '立即提现' }).click({ force: true })
+    income = await waitOnTop(page, '/pages/income/income')
+    expect(filed).toBe(1)
+    // the journeys after this one may text the demo number at once
+    await helpers.advanceClock(61)
+    const after = await backendGet<Record<string, string>>(baseUrl, '/jeecg-boot/agent/agentAccount/getInfo', session.token)
+    expect(Number(after.balance)).toBeCloseTo(Number(account.balance) - 100, 2)
+    await expect.poll(() => income.locator('[data-test=amt-standard]').textContent()).toBe(after.balance)
+
+    await page.evaluate(() => (window as unknown as { __kestrana: { nav: { navigateTo(r: string): Promise<boolean> } } }).__kestrana.nav.navigateTo('/pages/income/record'))
+    const records = await waitOnTop(page, '/pages/income/record')
+    const newest = records.locator('[data-test=order]').first()
+    await expect.poll(() => newest.locator('[data-test=total]').textContent()).toBe('81.70元')
+    expect(await newest.locator('[data-test=state]').textContent()).toBe('提现中')
+    const orders = await backendGet<{ total: number }>(baseUrl, '/jeecg-boot/withdraw/withdrawOrder/getMyWithdrawOrder?pageNo=1&pageSize=1', session.token)
+    expect(orders.total).toBeGreaterThan(25)
+    await records.getByRole('button', { name: '返回' }).click()
+
+    income = await waitOnTop(page, '/pages/income/income')
+    await income.locator('.van-cell').filter({ hasText: '积分账户' }).click()
+    const points = await waitOnTop(page, '/pages/pointsAccount/index')
+    const log = await backendGet<{ total: number }>(baseUrl, '/jeecg-boot/agent/agentPointAccount/getLogs?pageNo=1&pageSize=1', session.token)
+    expect(log.total).toBeGreaterThan(40)
+    const area = points.locator('[data-test=point-log]')
+    for (let i = 0; i < 10 && (await points.locator('[data-status=nomore]').count()) === 0; i++) {
+      await area.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await page.waitForTimeout(300)
+    }
+    await expect.poll(() => points.locator('[data-test=movement]').count()).toBe(log.total)
+    expect(await points.locator('.paged-list__footer').textContent()).toContain('实在没有了')
+
+    problems.assertNone()
+  })
+
+  it('authorises an Alipay account through the stand-in pages and shows it on the withdrawal page', async () => {
+    const session = await signInAs(ORVELLA)
+    expect(session.agentInfo.operatorId).toBe(ORVELLA)
+    const { page, context, problems } = await openPhoneAs(session)
+
+    const income = await openIncomeTab(page)
+    const popup = context.waitForEvent('page')
+    await income.getByRole('button', { name: '提现' }).click()
+    // no account on file: the page moves straight on to the authorisation, which opens "Alipay"
+    const auth = await waitOnTop(page, '/pages/webView/webViewThree')
+    expect(await auth.textContent()).toContain('跳转到支付宝...')
+    const alipay = await popup
+    await alipay.waitForLoadState()
+    const authorisation = new URL(alipay.url())
+    expect(authorisation.searchParams.get('scheme_type')).toBe('testorvella')
+    expect(authorisation.searchParams.get('agentId')).toBe(session.agentInfo.id)
+    await alipay.getByRole('button', { name: '同意授权' }).click()
+
+    const form = await waitOnTop(page, '/pages/income/withdrawal')
+    const nick = form.locator('[data-test=alipay-nick]')
+    await nick.waitFor({ state: 'visible' })
+    const bound = await envelope<{ nickName: string }>('/jeecg-boot/agent/agentAlipay/getMyAlipay', { token: session.token })
+    expect(await nick.textContent()).toBe(bound.nickName)
+    expect(await form.locator('[data-test=payout]').textContent()).toContain('支付宝')
+    // the build is Kestrana's, so the message channel of an Orvella agent is refused; the screens do not need it
+    problems.assertNone([/WebSocket connection to .* 403/])
+  })
+})

@@ -1,0 +1,330 @@
+import { computed, reactive, ref, watch } from 'vue'
+import { useApp } from '@/app/context'
+import { isTokenExpiry } from '@/core/api/client'
+import { isRecord } from '@/core/is-record'
+import { onLoad, onShow } from '@/navigation/lifecycle'
+import type { RoutePath } from '@/navigation/routes'
+import { usePopupBack } from '@/navigation/popup-back'
+import { usePageTimers } from '@/kit/page'
+import { useRequest, wasRejected } from '@/kit/request'
+import { useImageCode, uuidImageKey } from '@/kit/verification/image-code'
+import { smsCodeRequest } from '@/kit/verification/sms-request'
+import { useSmsCountdown } from '@/kit/verification/sms-countdown'
+import { Decimal, toDecimal } from '@/platform/decimal'
+import type { AgentAccount, AgentInfo, AlipayAccount, BankCard, OperatorInfo } from '@/wire'
+import { amountOf, cents, chargesOnAmount, chargesWithRepayment, isValidAmount } from './charges'
+
+export const SMS_SECONDS = 180
+export const RECORD = '/pages/income/record' satisfies RoutePath
+export const BANK_CARDS = '/pages/bankcards/bankcards' satisfies RoutePath
+export const ALIPAY_AUTH = '/pages/webView/webViewThree' satisfies RoutePath
+export const INCOME_TAB = '/pages/income/income' as const
+
+/** Said when the withdrawal request got no reply: it may have been filed, so the agent looks before filing again. */
+export const UNKNOWN_RESULT = { title: '提现结果未知', content: '网络异常，无法确认提现申请是否已提交，请先在“提现记录”中查看，勿重复提交。', confirmText: '查看提现记录', cancelText: '知道了' }
+
+/**
+ * `withRepayment`: the withdrawal page (payout by the operator's gateway, tax on the amount less the
+ * service-fee repayment, plus fee and repayment); otherwise the second page (bank card, tax on the
+ * amount only).
+ */
+export function useWithdrawalForm(variant: { withRepayment: boolean }) {
+  const app = useApp()
+  const timers = usePageTimers()
+  const first = variant.withRepayment
+
+  const form = reactive({ money: '', imgCode: '', code: '' })
+  const userInfo = ref<Partial<AgentInfo>>({ withdrawFee: 0 })
+  const operatorInfo = ref<Partial<OperatorInfo>>({ checkMinAmount: 0 })
+  const agentAccount = ref<Partial<AgentAccount>>({ allInAmount: 0, allOutAmount: 0, freezeActivateServerAmount: 0 })
+  const withdrawableBalance = ref<string | number>(0)
+  const rehandfreezeRate = ref(new Decimal(0))
+  const serviceCharge = ref(new Decimal(0))
+  const rehandfreezeAmt = ref(new Decimal(0))
+  const received = ref(new Decimal(0))
+  const defaultCard = ref<BankCard | undefined>(undefined)
+  const gateWayType = ref<1 | 2>(1)
+  const defaultZhiFuBaoObject = ref<AlipayAccount | undefined>(undefined)
+  const showTips = ref(false)
+  /** true from the tap on "立即提现" until the page has moved on or the reply says it may be tapped again */
+  const filing = ref(false)
+  /** the amount "全部提现" put in the field, sent as it came */
+  let allAmount: string | number | undefined
+
+  const captcha = useImageCode({ makeKey: uuidImageKey, initialKey: '', toastFailure: true })
+  const sms = useSmsCountdown(SMS_SECONDS)
+  const loads = useRequest()
+  const silent = useRequest()
+  const alipay = useRequest({ latest: true })
+  const captchaCheck = useRequest()
+  const smsSend = useRequest()
+  const filer = useRequest({ single: true })
+
+  const second = computed(() => (sms.counterDownCount.value > 0 ? sms.counterDownCount.value : SMS_SECONDS))
+  const btnTxt = computed(() => (sms.counterDownCount.value > 0 ? `${sms.counterDownCount.value}s后重发` : '发送验证码'))
+  const amountReceived = computed(() => cents(received.value))
+  /** "到账金额": 0 while the charge exceeds the amount */
+  const receivedShown = computed(() => (received.value.isNegative() ? '0' : cents(received.value)))
+  const minAmount = computed(() => operatorInfo.value.checkMinAmount ?? 0)
+  const minText = computed(() => `最低提现金额${minAmount.value}元！`)
+  const overText = computed(() => `提现金额超出${withdrawableBalance.value}元！`)
+
+  function recompute(): void {
+    const terms = {
+      withdrawReturnRate: userInfo.value.withdrawReturnRate,
+      taxPoint: userInfo.value.taxPoint,
+      withdrawFee: userInfo.value.withdrawFee,
+      freezeActivateServerAmount: agentAccount.value.freezeActivateServerAmount,
+    }
+    const c = first ? chargesWithRepayment(form.money, terms) : chargesOnAmount(form.money, terms)
+    serviceCharge.value = c.serviceCharge
+    rehandfreezeAmt.value = c.rehandfreezeAmt
+    received.value = c.amountReceived
+  }
+  // only a change of the amount recomputes; terms that arrive later count from the next change
+  watch(() => form.money, recompute)
+
+  const explanation = computed(() => {
+    const amount = form.money.trim() === '' ? '0' : form.money
+    const tax = userInfo.value.taxPoint ?? 0
+    return first
+      ? [
+          '手续费=提现税率*（提现金额-偿还服务费）+提现手续费+偿还服务费',
+          `手续费=${tax}%*(${amount}-${cents(rehandfreezeAmt.value)})+${userInfo.value.withdrawFee ?? 0}+${cents(rehandfreezeAmt.value)}=${cents(serviceCharge.value)}`,
+          '到账金额=提现金额-手续费',
+        ]
+      : ['手续费=提现税率*提现金额', `手续费=${tax}%*${amount}=${cents(serviceCharge.value)}`, '到账金额=提现金额-手续费']
+  })
+
+  const overBalance = () => amountOf(form.money).greaterThan(toDecimal(withdrawableBalance.value))
+  const belowMinimum = () => amountOf(form.money).lessThan(toDecimal(minAmount.value))
+
+  /** the keyboard's confirm */
+  function confirmAmount(): void {
+    if (!overBalance()) return
+    app.feedback.toast(overText.value, 'plain')
+    form.money = ''
+  }
+
+  function blurAmount(): void {
+    if (overBalance()) {
+      app.feedback.toast(overText.value, 'plain')
+      form.money = ''
+      return
+    }
+    if (form.money !== '' && belowMinimum()) {
+      app.feedback.toast(minText.value, 'plain')
+      form.money = ''
+    }
+  }
+
+  function withdrawAll(): void {
+    allAmount = withdrawableBalance.value
+    form.money = String(withdrawableBalance.value)
+  }
+
+  function identity() {
+    const stored = app.store.appInfo.get()
+    return {
+      appId: Number(stored?.appId ?? app.config.identity.appId),
+      operatorId: String(stored?.operatorId ?? app.config.identity.operatorId),
+    }
+  }
+
+  function sendCode(): Promise<void> {
+    // one tap at a time, from the first tap until its last reply
+    return sms.guard(async () => {
+      if (belowMinimum()) {
+        app.feedback.toast(minText.value, 'plain')
+        form.money = ''
+        return
+      }
+      if (form.imgCode.trim() === '') {
+        app.feedback.toast('请输入图形验证码', 'plain')
+        return
+      }
+      const check = await captchaCheck.send(() => app.api3.postCheckGral({ captcha: form.imgCode, checkKey: String(captcha.key.value) }), { rule: 'code200', toast: false })
+      if (!check.ok) {
+        if (check.dropped || wasRejected(check)) return
+        void captcha.refresh()
+        app.feedback.toast('图形码输入错误!', 'plain')
+        form.imgCode = ''
+        return
+      }
+      if (sms.counterDownCount.value > 0) return
+      const phone = app.store.agentInfo.get()?.agentMobile ?? ''
+      const body = smsCodeRequest({ smsBus: 'verifyCode', phone, identity: identity(), appIdInData: true })
+      body.data.appId = app.config.identity.appId
+      const out = await smsSend.send(() => app.api2.sendSMSCode2(body), { toast: 'plain' })
+      if (!out.ok || sms.counterDownCount.value > 0) return
+      sms.start()
+      app.feedback.toast('短信已发送', 'plain')
+    })
+  }
+
+  /** the first failing check's text, or empty when the withdrawal may be filed */
+  function refusal(): string {
+    if (first && gateWayType.value === 2 && !defaultZhiFuBaoObject.value) return '请授权支付宝！'
+    if (!isValidAmount(form.money)) return '请输入提现金额'
+    if (overBalance()) return overText.value
+    if (belowMinimum()) return minText.value
+    if (!received.value.greaterThan(0)) return '请输入提现金额！'
+    if (form.imgCode.trim() === '') return '请输入图形验证码'
+    if (form.code.trim() === '') return '请输入手机验证码'
+    return ''
+  }
+
+  async function submit(): Promise<void> {
+    if (filing.value) return
+    const why = refusal()
+    if (why) {
+      app.feedback.toast(why, 'plain')
+      return
+    }
+    filing.value = true
+    const phone = app.store.agentInfo.get()?.agentMobile ?? ''
+    const amt = allAmount !== undefined && String(allAmount) === form.money ? allAmount : form.money
+    const body = { data: { smsBus: 'verifyCode', smsCode: form.code, phone, msgMap: {} }, amt, ...identity() }
+    const out = await filer.send(() => app.api.addWithdrawOrder(body), { rule: 'code200', toast: false })
+    if (out.dropped) return
+    if (out.ok) {
+      app.feedback.toast('已提交提现申请', 'success')
+      form.money = ''
+      form.imgCode = ''
+      form.code = ''
+      // the button stays off until the tab has been switched to
+      timers.whenOnTop(1500, () => void app.nav.switchTab(INCOME_TAB))
+      return
+    }
+    filing.value = false
+    if (!wasRejected(out)) {
+      app.feedback.toast(out.message, 'plain')
+      return
+    }
+    const failure = 'failure' in out ? out.failure : undefined
+    if (isTokenExpiry(failure)) return
+    if (isRecord(failure) && !(failure instanceof Error)) {
+      // the backend answered with an error: its text is inside `result`
+      const inner = isRecord(failure.result) ? failure.result.message : undefined
+      if (typeof inner === 'string') app.feedback.toast(inner, 'plain')
+      return
+    }
+    if (await app.feedback.confirm(UNKNOWN_RESULT)) void app.nav.navigateTo(RECORD)
+  }
+
+  function setField(field: keyof typeof form, value: string | number): void {
+    form[field] = String(value)
+  }
+
+  function openRecord(): void {
+    void app.nav.navigateTo(RECORD)
+  }
+  function openCards(): void {
+    void app.nav.navigateTo(BANK_CARDS)
+  }
+  function openAlipayAuth(): void {
+    void app.nav.navigateTo(ALIPAY_AUTH)
+  }
+  function openTips(): void {
+    showTips.value = true
+  }
+  function closeTips(): void {
+    showTips.value = false
+  }
+  usePopupBack(showTips, closeTips)
+
+  async function loadCards(): Promise<void> {
+    const out = await silent.send(() => app.api2.getCardList({}), { toast: false })
+    if (out.ok && Array.isArray(out.result)) defaultCard.value = out.result.find((c) => Boolean(c.isDefault))
+  }
+
+  /** the authorised Alipay account; true when one is on file */
+  async function loadAlipay(): Promise<boolean | undefined> {
+    const out = await alipay.send(() => app.api3.getJudgeAuthAli({}), { rule: 'code200', toast: false })
+    if (!out.ok) return undefined
+    if (isRecord(out.result)) {
+      defaultZhiFuBaoObject.value = out.result
+      return true
+    }
+    return false
+  }
+
+  async function loadGateway(): Promise<void> {
+    const out = await silent.send(() => app.api3.operatorGateWay({}), { rule: 'code200', toast: false })
+    if (!out.ok) return
+    if (out.result?.withdrawGate === 'alipay') {
+      gateWayType.value = 2
+      if ((await loadAlipay()) === false) openAlipayAuth()
+    } else {
+      gateWayType.value = 1
+      void loadCards()
+    }
+  }
+
+  async function load(): Promise<void> {
+    void loads.send(() => app.api.getUserInfo({}), { toast: 'plain' }).then((out) => {
+      if (!out.ok || !out.result) return
+      userInfo.value = out.result
+      rehandfreezeRate.value = toDecimal(out.result.withdrawReturnRate).dividedBy(100)
+    })
+    void loads.send(() => app.api.getOperatorInfo({ id: app.store.userInfo.get()?.id ?? '' }), { toast: 'plain' }).then((out) => {
+      if (out.ok && out.result) operatorInfo.value = out.result
+    })
+    void loads.send(() => app.api.getAgentAccountInfo({}), { toast: 'plain' }).then((out) => {
+      if (!out.ok || !out.result) return
+      agentAccount.value = out.result
+      const balance = out.result.balance
+      withdrawableBalance.value = balance !== undefined && balance !== null && toDecimal(balance).greaterThan(0) ? balance : 0
+    })
+    if (first) void loadGateway()
+    else void loadCards()
+    app.feedback.showLoading('加载中')
+    await captcha.refresh()
+    app.feedback.hideLoading()
+  }
+
+  let shownBefore = false
+  onLoad(() => void load())
+  onShow(() => {
+    // the load asks for the account itself; every later showing (back from the authorisation) asks again
+    if (first && shownBefore) void loadAlipay()
+    shownBefore = true
+  })
+
+  return reactive({
+    withRepayment: first,
+    form,
+    withdrawableBalance,
+    serviceCharge: computed(() => cents(serviceCharge.value)),
+    rehandfreezeAmt: computed(() => cents(rehandfreezeAmt.value)),
+    rehandfreezeRate,
+    amountReceived,
+    receivedShown,
+    userInfo,
+    operatorInfo,
+    agentAccount,
+    imgCode: captcha.src,
+    uuid: captcha.key,
+    second,
+    btnTxt,
+    defaultCard,
+    gateWayType,
+    defaultZhiFuBaoObject,
+    showTips,
+    filing,
+    explanation,
+    minAmount,
+    setField,
+    confirmAmount,
+    blurAmount,
+    withdrawAll,
+    refreshCaptcha: () => void captcha.refresh(),
+    sendCode,
+    submit,
+    openRecord,
+    openCards,
+    openAlipayAuth,
+    openTips,
+    closeTips,
+  })
+}

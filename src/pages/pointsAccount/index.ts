@@ -1,0 +1,67 @@
+import { reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
+import { usePageTimers } from '@/kit/page'
+import { PagedListLoader } from '@/kit/paging/paged-list-loader'
+import { useRequest } from '@/kit/request'
+import { pointAddSubFilter, pointTypeFilter } from '@/filters/status'
+import type { PointAccount, PointMovement } from '@/wire'
+
+export const PULL_DOWN_MS = 1000
+
+/** The lines of a point movement row. */
+export function movementLines(m: PointMovement) {
+  return {
+    amount: `${pointAddSubFilter(m.transactionType)}${m.transactionPoint ?? ''}积分`,
+    time: `时间: ${m.createTime ?? ''}`,
+    balance: `余额: ${m.afterPoint ?? ''}`,
+    source: `来源: ${pointTypeFilter(m.transactionSource)}${m.transactionSource === 2 ? `-SN: ${m.rebateSncode ?? ''}` : ''}`,
+  }
+}
+
+const figure = (v: unknown) => (typeof v === 'number' && v !== 0 ? v : 0)
+
+export function usePointsAccountPage() {
+  const app = useApp()
+  const page = usePage()
+  const timers = usePageTimers()
+  const userPonitInfo = ref<Required<PointAccount>>({ pointBalance: 0, allInPoint: 0, allOutPoint: 0 })
+  const account = useRequest({ latest: true })
+
+  // the log scrolls in its own area: only the end of that area loads more, not the page's bottom
+  const loader = new PagedListLoader<PointMovement>({
+    list: (q) => app.api3.getLogUserIntegralList({ pageNo: q.pageNo, pageSize: q.pageSize, order: 'desc', column: 'createTime' }),
+    pageSize: 20,
+    loadingIndicator: '加载中',
+    toastKind: 'plain',
+  })
+  page.on('unload', () => loader.cancel())
+
+  async function loadAccount(): Promise<void> {
+    const out = await account.send(() => app.api3.getLogUserIntegral({}), { rule: 'code200', toast: false })
+    if (out.dropped) return
+    if (out.ok) {
+      if (out.result) userPonitInfo.value = { pointBalance: figure(out.result.pointBalance), allInPoint: figure(out.result.allInPoint), allOutPoint: figure(out.result.allOutPoint) }
+    } else if (!('failure' in out)) {
+      app.feedback.toast('未查询到积分信息', 'plain')
+    }
+  }
+
+  function loadMore(): void {
+    void loader.fetch()
+  }
+
+  onLoad(() => {
+    void loader.refresh()
+    void loadAccount()
+  })
+  onPullDownRefresh(() => {
+    loader.list = []
+    loader.total = 0
+    void loader.refresh()
+    void loadAccount()
+    timers.after(PULL_DOWN_MS, () => page.stopPullDownRefresh())
+  })
+
+  return reactive({ userPonitInfo, loader, loadMore, movementLines })
+}
