@@ -7,6 +7,7 @@ import { NoticesRepo } from './notices'
 import { OperatorsRepo } from './operators'
 import { LoginFailuresRepo, TokensRepo } from './sessions'
 import { StatisticsRepo } from './statistics'
+import { TerminalsRepo } from './terminals'
 
 export function makeRepos(db: Db) {
   return {
@@ -20,6 +21,7 @@ export function makeRepos(db: Db) {
     content: new ContentRepo(db),
     statistics: new StatisticsRepo(db),
     notices: new NoticesRepo(db),
+    terminals: new TerminalsRepo(db),
     /** Runs `fn` in one transaction: all its writes or none (it may nest). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }

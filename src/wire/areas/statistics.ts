@@ -1,12 +1,14 @@
-import type { TSchema } from 'typebox'
-import { Untyped } from '../envelope'
+import { Type, type TSchema } from 'typebox'
+import { PageResult, Untyped } from '../envelope'
+import { Brand, ImplementRecord } from '../records'
+import { ImplementListQuery, NoFields } from '../requests'
 import type { QualifiedName } from '../operations'
 
 /** The operations of the operating overview, transaction details, service providers, merchants and ranking: their requests and results. */
 export const STATISTICS_OPERATIONS = {
   'api2.getAgentStatistic': { arg: Untyped(), result: Untyped() },
-  'api2.getBrandChannel': { arg: Untyped(), result: Untyped() },
-  'api2.getImplementList': { arg: Untyped(), result: Untyped() },
+  'api2.getBrandChannel': { arg: NoFields(), result: Type.Array(Brand) },
+  'api2.getImplementList': { arg: ImplementListQuery, result: PageResult(ImplementRecord) },
   'api2.getImplementDetail': { arg: Untyped(), result: Untyped() },
   'api2.getMyAgentList': { arg: Untyped(), result: Untyped() },
   'api2.getMyAgentStatistics': { arg: Untyped(), result: Untyped() },
