@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '@/config'
-import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell } from '@/platform/platform'
+import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, Scanner } from '@/platform/platform'
 import type { Navigator } from '@/navigation/navigator'
 import { dayjs } from '@/platform/dates'
 import { createLocalStore, type LocalStore } from '@/core/store/local-store'
@@ -35,6 +35,8 @@ export interface AppContext {
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
   call(number: string): Promise<void>
+  /** one-dimensional barcode scanning */
+  scanner: Scanner
 }
 
 export interface ContextParts {
@@ -75,6 +77,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     dates: dayjs,
     copy,
     call,
+    scanner: platform.scanner,
   }
 }
 

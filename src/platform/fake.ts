@@ -11,6 +11,7 @@ import { FakeUpdateCheck } from './updates/fake'
 import { FakeShell } from './shell/fake'
 import { FakeLog } from './log/fake'
 import { FakeLaunch } from './launch/fake'
+import { FakeScanner } from './scanner/fake'
 
 export interface FakePlatform extends Platform {
   storage: FakeKeyValueStore
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   shell: FakeShell
   log: FakeLog
   launch: FakeLaunch
+  scanner: FakeScanner
 }
 
 export function createFakePlatform(options: { storage?: Record<string, unknown>; android?: boolean } = {}): FakePlatform {
@@ -41,6 +43,7 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     shell: new FakeShell(),
     log: new FakeLog(),
     launch: new FakeLaunch(),
+    scanner: new FakeScanner(),
   }
 }
 
@@ -57,4 +60,5 @@ export {
   FakeShell,
   FakeLog,
   FakeLaunch,
+  FakeScanner,
 }

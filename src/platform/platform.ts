@@ -10,6 +10,7 @@ import type { AppUpdateCheck } from './updates/updates'
 import type { AppShell } from './shell/shell'
 import type { DebugLog } from './log/log'
 import type { LaunchArguments } from './launch/launch'
+import type { Scanner } from './scanner/scanner'
 
 /** Every device service the app reaches, one interface each. */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   shell: AppShell
   log: DebugLog
   launch: LaunchArguments
+  scanner: Scanner
 }
 
-export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments }
+export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments, Scanner }

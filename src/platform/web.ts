@@ -14,6 +14,7 @@ import { WebShell } from './shell/web'
 import { WebUpdateCheck, type UpdateSource } from './updates/web'
 import type { InstalledVersion } from './updates/updates'
 import { WebLaunch } from './launch/web'
+import { WebScanner } from './scanner/web'
 
 export interface WebPlatformOptions {
   /** the latest release as the application record last gave it (the app object reads its global state) */
@@ -42,5 +43,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     shell,
     log,
     launch: new WebLaunch(log),
+    scanner: new WebScanner(log),
   }
 }
