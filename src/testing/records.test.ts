@@ -3,6 +3,8 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { AgentInfo, AppBanner, AppInfo, AppModule, BankCard, Complete, LoginResult, Notice, TeamStatistics, UserInfo } from '@/wire'
 import { agent, appBanner, appInfo, appModule, bankCard, loginResult, notice, recordFactory, teamStatistics, userInfo } from './records'
+import { AgentChoice, BindingRecord, Brand, HoldingRow, ImplementRecord, StockModel, TransferRecord, WarehouseOrder } from '@/wire'
+import { agentChoice, bindingRecord, brand, holdingRow, implementRecord, stockModel, transferRecord, warehouseOrder } from './records'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
   ['agent', AgentInfo, agent],
@@ -14,6 +16,14 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['teamStatistics', TeamStatistics, teamStatistics],
   ['notice', Notice, notice],
   ['bankCard', BankCard, bankCard],
+  ['brand', Brand, brand],
+  ['implementRecord', ImplementRecord, implementRecord],
+  ['holdingRow', HoldingRow, holdingRow],
+  ['agentChoice', AgentChoice, agentChoice],
+  ['stockModel', StockModel, stockModel],
+  ['transferRecord', TransferRecord, transferRecord],
+  ['bindingRecord', BindingRecord, bindingRecord],
+  ['warehouseOrder', WarehouseOrder, warehouseOrder],
 ]
 
 describe('record factories', () => {
