@@ -135,9 +135,6 @@ export const ShipmentBody = Type.Object({
 })
 export type ShipmentBody = Static<typeof ShipmentBody>
 
-/** The state a warehouse order tab lists. */
-export const WAREHOUSE_ORDER_STATES = [1, 6, 2, 3] as const
-
 export const WarehouseOrderQuery = PagingQuery(['createTime'], {
   orderState: SafeInteger({ minimum: 0, maximum: 6 }),
   separatedWarehouseId: Id('the caller\'s sub-warehouse'),
