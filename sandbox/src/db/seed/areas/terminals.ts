@@ -172,6 +172,25 @@ export const TERMINAL_SEED_STEPS: SeedStep[] = [
     },
   }),
   step({
+    name: 'transfer-tile-on-grid',
+    // the grid shows seven tiles: the transfer tile trades places with the binding tile before it
+    run(db) {
+      const tiles = db.prepare("SELECT operator_id, app_id, icon, sort FROM app_modules WHERE icon IN ('jjhb', 'jjbd')").all() as {
+        operator_id: string
+        app_id: number
+        icon: string
+        sort: number
+      }[]
+      const swap = db.prepare('UPDATE app_modules SET sort = ? WHERE operator_id = ? AND app_id = ? AND icon = ?')
+      for (const hb of tiles.filter((t) => t.icon === 'jjhb')) {
+        const bd = tiles.find((t) => t.icon === 'jjbd' && t.operator_id === hb.operator_id && t.app_id === hb.app_id)
+        if (!bd || bd.sort > hb.sort) continue
+        swap.run(bd.sort, hb.operator_id, hb.app_id, 'jjhb')
+        swap.run(hb.sort, bd.operator_id, bd.app_id, 'jjbd')
+      }
+    },
+  }),
+  step({
     name: 'demo-pay-passwords',
     // each its own salt; only agents without a payment password get the demo one
     async prepare(db, o): Promise<[string, string][]> {
