@@ -1,4 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { usePage } from '@/navigation/lifecycle'
+import { usePopupBack } from '@/navigation/popup-back'
 
 export interface SnPickerRow {
   snCode: string
@@ -96,7 +98,19 @@ export function useSnPicker(onEmpty: () => void) {
     return [...working]
   })
 
+  // inside a page the back key closes the open picker first, as its cancel
+  if (insidePage()) usePopupBack(show, cancel)
+
   return reactive({ list, show, isSelectNumberCode, allChecked, setList, open, toggle, selectAll, selectNone, isTicked, confirm, cancel, selection })
 }
 
 export type SnPicker = ReturnType<typeof useSnPicker>
+
+function insidePage(): boolean {
+  try {
+    usePage()
+    return true
+  } catch {
+    return false
+  }
+}
