@@ -1,44 +1,21 @@
 import { Capacitor } from '@capacitor/core'
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import type { DebugLog } from '../log/log'
-import { linearDetector, readLinear, type LinearDetector } from './detect'
+import { readLinear, type LinearDetector } from './detect'
 import type { Scanner } from './scanner'
-
-const NATIVE_FORMATS = [
-  BarcodeFormat.Code128,
-  BarcodeFormat.Code39,
-  BarcodeFormat.Code93,
-  BarcodeFormat.Codabar,
-  BarcodeFormat.Ean13,
-  BarcodeFormat.Ean8,
-  BarcodeFormat.Itf,
-  BarcodeFormat.UpcA,
-  BarcodeFormat.UpcE,
-]
 
 const FRAME_MS = 250
 
-/** On a phone the ML Kit scanner; in a browser the camera (or a picture) read by the Barcode Detection API. */
+/**
+ * On a phone the ML Kit scanner; in a browser the camera (or a picture) read by the Barcode
+ * Detection API. Both load on the first scan, so the app's start carries neither.
+ */
 export class WebScanner implements Scanner {
   constructor(private readonly log: DebugLog) {}
 
   async scanBarcode(): Promise<string> {
-    if (Capacitor.isNativePlatform()) return this.scanNative()
+    if (Capacitor.isNativePlatform()) return (await import('./native')).scanNative()
+    const { linearDetector } = await import('./detect')
     return scanInBrowser(await linearDetector(), this.log)
-  }
-
-  private async scanNative(): Promise<string> {
-    if (Capacitor.getPlatform() === 'android') {
-      const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
-      if (!available) await BarcodeScanner.installGoogleBarcodeScannerModule()
-    } else {
-      const { camera } = await BarcodeScanner.requestPermissions()
-      if (camera !== 'granted' && camera !== 'limited') throw new Error('camera not allowed')
-    }
-    const { barcodes } = await BarcodeScanner.scan({ formats: NATIVE_FORMATS })
-    const text = barcodes.find((b) => b.rawValue)?.rawValue
-    if (!text) throw new Error('nothing scanned')
-    return text
   }
 }
 

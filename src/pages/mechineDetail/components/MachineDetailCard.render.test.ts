@@ -4,12 +4,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { APP_KEY } from '@/app/context'
 import { createTestApp } from '@/testing/harness'
 import { implementRecord } from '@/testing/records'
+import type { TerminalRow } from '../mechineDetail'
 import MachineDetailCard from './MachineDetailCard.vue'
 
 vi.mock('vant/es/checkbox/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 
-function card(props: Record<string, unknown>) {
+function card(props: { item: TerminalRow; status?: number; isAllowUse?: string; checked?: boolean }) {
   const t = createTestApp()
   return mount(MachineDetailCard, { props, global: { provide: { [APP_KEY as symbol]: t.app } } })
 }
