@@ -3,6 +3,7 @@ import { buildApp, buildFloor } from './build'
 import { conditions, launchBrowser, MarkMissingError, measureApp, measureFloor } from './measure'
 import { formatTable, rows, withinBudgets, type Results } from './report'
 import { serveStatic, type StaticServer } from './serve'
+import { measureTerminals } from './terminals'
 
 const runs = 7
 
@@ -46,7 +47,10 @@ async function main(): Promise<number> {
     const table = rows(results)
     say('')
     say(formatTable(table, `${runs} runs each, gzip sizes (1 kB = 1000 bytes), ${conditions}`))
-    const ok = withinBudgets(table)
+    say('\nterminal lists (phone profile, CPU 4x slower):')
+    const terminals = await measureTerminals(browser, 5)
+    for (const t of terminals) say(`  ${t.figure}: ${Math.round(t.median)} ms (budget < ${t.budget} ms)${t.median < t.budget ? '' : '  OVER'}`)
+    const ok = withinBudgets(table) && terminals.every((t) => t.median < t.budget)
     say(ok ? '\nall figures within budget' : '\nover budget')
     return ok ? 0 : 1
   } finally {

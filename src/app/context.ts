@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '@/config'
-import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, Media, AppCache, WebViews, LaunchArguments } from '@/platform/platform'
+import type { Platform, Feedback, DebugLog, Notifications, AppUpdateCheck, SocketFactory, AppShell, Media, AppCache, WebViews, LaunchArguments, Scanner } from '@/platform/platform'
 import { HTTP_TIMEOUT_MS } from '@/platform/http/http'
 import type { Navigator } from '@/navigation/navigator'
 import { dayjs } from '@/platform/dates'
@@ -43,6 +43,8 @@ export interface AppContext {
   call(number: string): Promise<void>
   /** the embedded web views, and the payment server, which is posted directly, without the backend's headers */
   webViews: WebViews & { postPaymentServer(path: string, body: unknown): Promise<unknown> }
+  /** one-dimensional barcode scanning */
+  scanner: Scanner
 }
 
 export interface ContextParts {
@@ -92,6 +94,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
         return reply.body
       },
     }),
+    scanner: platform.scanner,
   }
 }
 

@@ -14,6 +14,7 @@ import { FakeLaunch } from './launch/fake'
 import { FakeMedia } from './media/fake'
 import { FakeAppCache } from './cache/fake'
 import { FakeWebViews } from './webview/fake'
+import { FakeScanner } from './scanner/fake'
 
 export interface FakePlatform extends Platform {
   storage: FakeKeyValueStore
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   cache: FakeAppCache
   webViews: FakeWebViews
+  scanner: FakeScanner
 }
 
 export function createFakePlatform(options: { storage?: Record<string, unknown>; android?: boolean } = {}): FakePlatform {
@@ -50,6 +52,7 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     media: new FakeMedia(),
     cache: new FakeAppCache(),
     webViews: new FakeWebViews(),
+    scanner: new FakeScanner(),
   }
 }
 
@@ -69,4 +72,5 @@ export {
   FakeMedia,
   FakeAppCache,
   FakeWebViews,
+  FakeScanner,
 }

@@ -13,6 +13,7 @@ import type { LaunchArguments } from './launch/launch'
 import type { Media } from './media/media'
 import type { AppCache } from './cache/cache'
 import type { WebViews } from './webview/webview'
+import type { Scanner } from './scanner/scanner'
 
 /** Every device service the app reaches, one interface each. */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   media: Media
   cache: AppCache
   webViews: WebViews
+  scanner: Scanner
 }
 
-export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments, Media, AppCache, WebViews }
+export type { KeyValueStore, CredentialStore, HttpTransport, SocketFactory, Notifications, Clipboard, Phone, Feedback, AppUpdateCheck, AppShell, DebugLog, LaunchArguments, Media, AppCache, WebViews, Scanner }

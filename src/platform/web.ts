@@ -17,6 +17,7 @@ import { WebLaunch } from './launch/web'
 import { WebMedia } from './media/web'
 import { WebAppCache } from './cache/web'
 import { WebWebViews } from './webview/web'
+import { WebScanner } from './scanner/web'
 
 export interface WebPlatformOptions {
   /** the latest release as the application record last gave it (the app object reads its global state) */
@@ -50,5 +51,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     media: new WebMedia(log, options.albumName ?? 'Kestrana'),
     cache: new WebAppCache(log),
     webViews: new WebWebViews(log),
+    scanner: new WebScanner(log),
   }
 }

@@ -33,6 +33,8 @@ import {
   warehouse,
 } from './records'
 import { AgentAccount, AgentIncome, AlipayAccount, ExpenseEntry, FreezeEntry, OperatorInfo, PointAccount, PointMovement, RebateEntry, WithdrawOrder } from '@/wire/areas/income'
+import { AgentChoice, BindingRecord, Brand, HoldingRow, ImplementRecord, StockModel, TransferRecord, WarehouseOrder } from '@/wire'
+import { agentChoice, bindingRecord, brand, holdingRow, implementRecord, stockModel, transferRecord, warehouseOrder } from './records'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
   ['agent', AgentInfo, agent],
@@ -60,6 +62,14 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['pointAccount', PointAccount, pointAccount],
   ['pointMovement', PointMovement, pointMovement],
   ['alipayAccount', AlipayAccount, alipayAccount],
+  ['brand', Brand, brand],
+  ['implementRecord', ImplementRecord, implementRecord],
+  ['holdingRow', HoldingRow, holdingRow],
+  ['agentChoice', AgentChoice, agentChoice],
+  ['stockModel', StockModel, stockModel],
+  ['transferRecord', TransferRecord, transferRecord],
+  ['bindingRecord', BindingRecord, bindingRecord],
+  ['warehouseOrder', WarehouseOrder, warehouseOrder],
 ]
 
 describe('record factories', () => {

@@ -20,6 +20,14 @@ import {
   TeamStatistics,
   UserInfo,
   type CompleteOf,
+  Brand,
+  ImplementRecord,
+  HoldingRow,
+  AgentChoice,
+  StockModel,
+  TransferRecord,
+  BindingRecord,
+  WarehouseOrder,
 } from '@/wire'
 import { Mentor, MessageSetting } from '@/wire/areas/profile'
 import { Goods, Order, Shipment, Warehouse } from '@/wire/areas/shop'
@@ -237,3 +245,47 @@ export const pointMovement = recordFactory(PointMovement, {
 })
 
 export const alipayAccount = recordFactory(AlipayAccount, { avatar: `${SITE}/img/avatar/alipay.svg`, nickName: '小鱼' })
+export const brand = recordFactory(Brand, { id: 'b1', brandName: '星驰', stock: 120 })
+
+export const implementRecord = recordFactory(ImplementRecord, {
+  id: 'i1',
+  snCode: 'XC901000000001',
+  brandName: '星驰',
+  name: '星驰 S1 电签',
+  activationStatus: 0,
+  isActivationTerm: 0,
+})
+
+export const holdingRow = recordFactory(HoldingRow, { brandId: 'b1', brandName: '星驰', modelId: 'm1', modelName: '星驰 S1 电签', activationStatus: 0, count: 10 })
+
+export const agentChoice = recordFactory(AgentChoice, { id: 'k1', showName: '杜欣怡', agentMobile: '13912345678', agentImg: `${SITE}/img/avatar/k1.svg` })
+
+export const stockModel = recordFactory(StockModel, { id: 'm1', brandName: '星驰', name: '星驰 S1 电签', stock: 30, disabled: false })
+
+export const transferRecord = recordFactory(TransferRecord, {
+  agentName: '杜欣怡',
+  agentMobile: '13912345678',
+  createTime: '2025-06-10 09:30:00',
+  brandName: '星驰',
+  modelName: '星驰 P9 智能',
+  count: 3,
+  batchCode: 'HB1749519000000000001',
+})
+
+export const bindingRecord = recordFactory(BindingRecord, { snCode: 'HL902000000001', brandName: '汇联', name: '汇联 M20', createTime: '2025-06-01 10:00:00', activationStatus: 0 })
+
+export const warehouseOrder = recordFactory(WarehouseOrder, {
+  id: 'o1',
+  brandOtherName: '汇联',
+  modelId: 'm3',
+  modelName: '汇联 M20',
+  goodsCount: 2,
+  implementCount: 4,
+  createTime: '2025-06-12 14:00:00',
+  waitCount: 4,
+  orderId: 'DD17497000000001',
+  receivName: '杜欣怡',
+  receivMp: '13912345678',
+  receivAdress: '浙江省杭州市文三路88号',
+  orderState: 1,
+})

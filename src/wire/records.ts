@@ -155,3 +155,31 @@ export const ShippingAddress = Type.Object(
   { title: 'ShippingAddress' },
 )
 export type ShippingAddress = Static<typeof ShippingAddress>
+/** A brand of the operator (`api2.getBrandChannel`); `stock` is the caller's terminals of it not yet activated. */
+export const Brand = Type.Object(
+  {
+    id: Type.String(),
+    brandName: Type.Optional(Type.String()),
+    stock: Type.Optional(Type.Integer({ description: 'terminals of the brand in the caller\'s stock' })),
+  },
+  { title: 'Brand' },
+)
+export type Brand = Static<typeof Brand>
+
+/** One terminal as the terminal lists and the merchant lists read it (`api2.getImplementList`). */
+export const ImplementRecord = Type.Object(
+  {
+    id: Type.String({ description: 'terminal identifier' }),
+    snCode: Type.Optional(Type.String({ description: 'serial number' })),
+    brandName: Type.Optional(Type.String()),
+    name: Type.Optional(Type.String({ description: 'model name' })),
+    activationStatus: Type.Optional(Type.Integer({ description: '1 = activated' })),
+    activationTime: Type.Optional(Type.String({ description: '"YYYY-MM-DD HH:mm:ss", empty when not activated' })),
+    activationPointAgentName: Type.Optional(Type.String({ description: 'the agent credited with the activation' })),
+    activationPointAgentMobile: Type.Optional(Type.String()),
+    isActivationTerm: Type.Optional(Type.Integer({ description: '1 = the terminal has an activation reward deadline' })),
+    activationEndTime: Type.Optional(Type.String({ description: 'end of the reward period, "YYYY-MM-DD HH:mm:ss"' })),
+  },
+  { title: 'ImplementRecord' },
+)
+export type ImplementRecord = Static<typeof ImplementRecord>

@@ -145,3 +145,12 @@ export const NOTICE_SORT_FIELDS = ['createTime', 'notTitle'] as const
 export const NoticePageQuery = PagingQuery(NOTICE_SORT_FIELDS, {
   type: Type.String({ description: 'notice type', minLength: 1 }),
 })
+
+/** Query of `api2.getImplementList`: one agent's terminals, optionally of one model and activation state. */
+export const ImplementListQuery = PagingQuery(['createTime'], {
+  agentId: Type.Optional(Type.String({ description: 'the caller or one of his downline; the caller when absent' })),
+  modelId: Type.Optional(Type.String()),
+  brandId: Type.Optional(Type.String()),
+  activationStatus: Type.Optional(SafeInteger({ description: '0 not activated, 1 activated; all when absent', minimum: 0, maximum: 1 })),
+  isSeparatedWarehouse: Type.Optional(SafeInteger({ description: '0: terminals outside the sub-warehouse; 1: inside', minimum: 0, maximum: 1 })),
+})

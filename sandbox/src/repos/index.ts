@@ -13,6 +13,7 @@ import { ProfileRepo } from './profile'
 import { BusinessRepo } from './business'
 import { ShopRepo } from './shop'
 import { IncomeRepo } from './income'
+import { TerminalsRepo } from './terminals'
 
 export function makeRepos(db: Db) {
   return {
@@ -32,6 +33,7 @@ export function makeRepos(db: Db) {
     business: new BusinessRepo(db),
     shop: new ShopRepo(db),
     income: new IncomeRepo(db),
+    terminals: new TerminalsRepo(db),
     /** Runs `fn` in one transaction: all its writes or none (it may nest). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }

@@ -68,6 +68,7 @@ export const OperatorInfo = Type.Object(
     operatorName: Type.Optional(Text()),
     checkMinAmount: Type.Optional(Money('smallest amount that may be withdrawn, yuan')),
     customerNumber: Type.Optional(Text('the operator\'s merchant identifier at the payment gateway')),
+    isAllowTransferUsedImplement: Type.Optional(Type.Integer({ description: '1 when activated terminals may be transferred' })),
   },
   { title: 'OperatorInfo' },
 )

@@ -127,7 +127,14 @@ export const ActivationCounts = Type.Object(
 export type ActivationCounts = Static<typeof ActivationCounts>
 
 /** A brand of the operator. */
-export const BrandChannel = Type.Object({ id: Type.String(), brandName: Type.Optional(Type.String()) }, { title: 'BrandChannel' })
+export const BrandChannel = Type.Object(
+  {
+    id: Type.String(),
+    brandName: Type.Optional(Type.String()),
+    stock: Type.Optional(Type.Integer({ description: 'terminals of the brand in the caller\'s stock, not yet activated' })),
+  },
+  { title: 'BrandChannel' },
+)
 export type BrandChannel = Static<typeof BrandChannel>
 
 /** A terminal with its merchant. */
@@ -152,6 +159,8 @@ export const Merchant = Type.Object(
     isActivationTerm: Type.Optional(Type.Integer({ description: '1 when a reward term runs' })),
     activationEndTime: Type.Optional(Type.String({ description: 'end of the reward term, "YYYY-MM-DD HH:mm:ss", or empty' })),
     transactionStatus: Type.Optional(Type.Boolean({ description: 'the terminal has transactions' })),
+    activationPointAgentName: Type.Optional(Type.String({ description: 'the agent credited with the activation' })),
+    activationPointAgentMobile: Type.Optional(Type.String()),
   },
   { title: 'Merchant' },
 )
@@ -250,6 +259,9 @@ export const MerchantPageQuery = Type.Object({
   activationStatus: Flag('1 activated, 0 not'),
   agentId: Type.Optional(AgentId()),
   agentLevel: Type.Optional(Type.Enum(['team'], { description: '"team": the downline\'s terminals' })),
+  // the terminal screens' filters of the same list
+  modelId: Type.Optional(Type.String()),
+  isSeparatedWarehouse: Flag('0: terminals outside the sub-warehouse; 1: inside'),
 })
 export const MerchantQuery = Type.Object({ id: Type.String({ description: 'terminal record id' }) })
 

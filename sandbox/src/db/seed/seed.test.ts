@@ -19,11 +19,10 @@ const one = (db: Db, sql: string, ...p: unknown[]) => db.prepare(sql).get(...p) 
 describe('the seed', () => {
   it('is the same on every run for the same moment, apart from password salts', async () => {
     const [a, b] = await Promise.all([seeded(), seeded()])
-    // a payment password hash differs only in its salt and key
-    const unsalted = (row: Record<string, unknown>) =>
-      typeof row.pay_password_hash === 'string' ? { ...row, pay_password_hash: row.pay_password_hash.split('$').slice(0, 4).join('$') } : row
-    for (const table of ['agents', 'implements', 'transactions', 'notices', 'app_modules', 'app_pages', 'goods', 'goods_orders', 'order_shipments']) {
-      expect(all(a, `SELECT * FROM ${table} ORDER BY rowid`).map(unsalted), table).toEqual(all(b, `SELECT * FROM ${table} ORDER BY rowid`).map(unsalted))
+    // payment password hashes carry their own salts too
+    const unsalted = (rows: Record<string, any>[]) => rows.map(({ pay_password_hash, ...r }) => ({ ...r, payPasswordSet: pay_password_hash != null }))
+    for (const table of ['agents', 'implements', 'transactions', 'notices', 'app_modules', 'app_pages', 'goods', 'goods_orders', 'order_shipments', 'implement_transfers', 'warehouse_orders']) {
+      expect(unsalted(all(a, `SELECT * FROM ${table} ORDER BY rowid`)), table).toEqual(unsalted(all(b, `SELECT * FROM ${table} ORDER BY rowid`)))
     }
     expect(all(a, 'SELECT id, username FROM users ORDER BY rowid')).toEqual(all(b, 'SELECT id, username FROM users ORDER BY rowid'))
   })

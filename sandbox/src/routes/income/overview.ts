@@ -110,6 +110,7 @@ export const overviewRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
         operatorName: operator?.name ?? '',
         checkMinAmount: centsText(income.operatorTerms(s.operatorId)?.check_min_amount_cents ?? 0),
         customerNumber: customerNumberOf(s.operatorId),
+        isAllowTransferUsedImplement: ctx.repos.terminals.allowsTransferOfUsed(s.operatorId) ? 1 : 0,
       })
     },
   })

@@ -7,6 +7,7 @@ import { yuanText, type MerchantRow, type Period } from '../../repos/business'
 import { formatTime } from '../../time'
 import { DEFAULT_PAGE_SIZE, FIRST_PAGE, type QualifiedName } from '../../../../src/wire'
 import { operation } from '../operation'
+import { terminalPage } from '../terminals/shared-reads'
 import { monthOf, monthsUpToNow, own, scopedAgent, team } from './periods'
 
 function merchantRecord(r: MerchantRow) {
@@ -32,6 +33,8 @@ function merchantRecord(r: MerchantRow) {
     isActivationTerm: r.term_end_at === null ? 0 : 1,
     activationEndTime: r.term_end_at === null ? '' : formatTime(r.term_end_at),
     transactionStatus: r.tx_count > 0,
+    activationPointAgentName: r.activation_status ? r.agent_name : '',
+    activationPointAgentMobile: r.activation_status ? r.agent_mobile : '',
   }
 }
 
@@ -42,7 +45,12 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
 
   app.route({
     ...operation('api2.getBrandChannel', { summary: 'The brands of the operator, in their order', tags }),
-    handler: async (request) => ok(repo.brandsOf(sessionOf(request).operatorId).map((b) => ({ id: b.id, brandName: b.name }))),
+    handler: async (request) => {
+      const s = sessionOf(request)
+      // the terminal screens read each brand's free stock from the same list
+      const stock = new Map(ctx.repos.terminals.brandsWithStock(s.operatorId, s.agentId).map((b) => [b.id, b.stock]))
+      return ok(repo.brandsOf(s.operatorId).map((b) => ({ id: b.id, brandName: b.name, stock: stock.get(b.id) ?? 0 })))
+    },
   })
 
   app.route({
@@ -52,6 +60,8 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
     }),
     handler: async (request) => {
       const q = request.query
+      // the terminal screens list one model, or the sub-warehouse, from the same operation
+      if (q.modelId !== undefined || q.isSeparatedWarehouse !== undefined) return ok(terminalPage(ctx, sessionOf(request), q))
       const root = scopedAgent(ctx, request, q.agentId)
       const { pageNo = FIRST_PAGE, pageSize = DEFAULT_PAGE_SIZE } = q
       const scope = q.agentLevel === 'team' ? team(root) : own(root)

@@ -79,10 +79,9 @@ export const providerRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
     },
   })
 
-  for (const name of ['api2.getListByParentId', 'api2.getListByParentIdNew'] as const) {
-    app.route({
-      ...operation(name, { summary: 'The agent\'s direct providers, for the agent column', tags }),
-      handler: async (request) => ok(repo.directChildren(sessionOf(request).agentId).map((r) => ({ id: r.id, showName: r.show_name }))),
-    })
-  }
+  // api2.getListByParentId shares its path with api.getAgentList, served with the terminal screens
+  app.route({
+    ...operation('api2.getListByParentIdNew', { summary: 'The agent\'s direct providers, for the agent column', tags }),
+    handler: async (request) => ok(repo.directChildren(sessionOf(request).agentId).map((r) => ({ id: r.id, showName: r.show_name }))),
+  })
 }

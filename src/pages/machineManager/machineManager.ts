@@ -1,0 +1,135 @@
+import { reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad } from '@/navigation/lifecycle'
+import { useRequest } from '@/kit/request'
+import { isTokenExpiry } from '@/core/api/client'
+import { detailUrl, type ModelCardItem } from '@/components/machine-data-card/machine-card'
+import type { HoldingRow } from '@/wire'
+
+export interface BrandGroup {
+  brandName: string
+  brandId: string
+  list: ModelCardItem[]
+}
+
+export interface Totals {
+  total: number
+  active: number
+  inactive: number
+}
+
+interface ModelSummary {
+  brandName: string
+  brandId: string
+  modelName: string
+  modelId: string
+  total: number
+  activeCount: number
+}
+
+const MAX_INDEX = 2 ** 32 - 1
+
+/** A name that is a plain whole number (no leading zero, below 2³² − 1) sorts before all others, by value. */
+function indexValue(name: string): number | null {
+  if (!/^(0|[1-9]\d*)$/.test(name)) return null
+  const n = Number(name)
+  return n < MAX_INDEX ? n : null
+}
+
+/** Keys in first-seen order, except that whole-number names come first in rising order. */
+function orderNames(names: string[]): string[] {
+  const numeric = names.filter((n) => indexValue(n) !== null).sort((a, b) => indexValue(a)! - indexValue(b)!)
+  return [...numeric, ...names.filter((n) => indexValue(n) === null)]
+}
+
+export function totalsOf(rows: HoldingRow[]): Totals {
+  let total = 0
+  let active = 0
+  for (const r of rows) {
+    const count = Number(r.count) || 0
+    total += count
+    if (Number(r.activationStatus)) active += count
+  }
+  return { total, active, inactive: total - active }
+}
+
+/** One card per model name (the first row of a name fixes its brand and ids), grouped by brand name. */
+export function groupHoldings(rows: HoldingRow[]): BrandGroup[] {
+  const models = new Map<string, ModelSummary>()
+  for (const r of rows) {
+    const name = String(r.modelName ?? '')
+    let m = models.get(name)
+    if (!m) {
+      m = { brandName: String(r.brandName ?? ''), brandId: String(r.brandId ?? ''), modelName: name, modelId: String(r.modelId ?? ''), total: 0, activeCount: 0 }
+      models.set(name, m)
+    }
+    const count = Number(r.count) || 0
+    m.total += count
+    if (Number(r.activationStatus)) m.activeCount += count
+  }
+  const brands = new Map<string, ModelSummary[]>()
+  for (const name of orderNames([...models.keys()])) {
+    const m = models.get(name)!
+    const list = brands.get(m.brandName) ?? []
+    list.push(m)
+    brands.set(m.brandName, list)
+  }
+  return orderNames([...brands.keys()]).map((brandName) => {
+    const list = brands.get(brandName)!
+    return {
+      brandName,
+      brandId: list[0].brandId,
+      list: list.map((m) => ({
+        modelId: m.modelId,
+        name: `型号-${m.modelName}`,
+        data: [
+          { label: '总机具数', value: m.total },
+          { label: '已激活', value: m.activeCount },
+          { label: '未激活', value: m.total - m.activeCount },
+        ],
+      })),
+    }
+  })
+}
+
+export function useMachineManagerPage() {
+  const app = useApp()
+  const isAllowUse = ref(0)
+  const totals = ref<Totals>({ total: 0, active: 0, inactive: 0 })
+  const groups = ref<BrandGroup[]>([])
+  const loaded = ref(false)
+  const operator = useRequest()
+  const holdings = useRequest()
+
+  async function loadOperator(): Promise<void> {
+    const out = await operator.send(() => app.api.getOperatorInfo({ id: app.store.userInfo.get()?.id ?? '' }))
+    if (!out.ok) return
+    const flag = (out.result as { isAllowTransferUsedImplement?: unknown } | undefined)?.isAllowTransferUsedImplement
+    isAllowUse.value = Number(flag) === 1 ? 2 : 0
+  }
+
+  async function loadHoldings(): Promise<void> {
+    const out = await holdings.send(() => app.api2.getMyImplement({}), { loading: true, toast: false })
+    loaded.value = true
+    if (!out.ok) {
+      // whatever went wrong, the screen says one thing; an expired token is announced by the logout
+      if (!out.dropped && !('failure' in out && isTokenExpiry(out.failure))) app.feedback.toast('数据异常', 'error')
+      return
+    }
+    const rows = Array.isArray(out.result) ? out.result : []
+    totals.value = totalsOf(rows)
+    groups.value = groupHoldings(rows)
+  }
+
+  function openDetail(item: ModelCardItem): void {
+    void app.nav.navigateTo(detailUrl(item, isAllowUse.value))
+  }
+
+  onLoad(() => {
+    app.state.Set_Agent_Info('')
+    void loadOperator()
+    void loadHoldings()
+  })
+
+  return reactive({ isAllowUse, totals, groups, loaded, openDetail })
+}

@@ -1,0 +1,77 @@
+import { reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onNavigationBarButtonTap, onReachBottom, onShow, onUnload } from '@/navigation/lifecycle'
+import { routeUrl } from '@/navigation/url'
+import type { RoutePath } from '@/navigation/routes'
+import { useRequest } from '@/kit/request'
+import { PagedListLoader } from '@/kit/paging/paged-list-loader'
+import type { WarehouseOrder } from '@/wire'
+
+export const SHIPMENT_PAGE = '/pages/warehouseManagement/configDeviceCode' satisfies RoutePath
+export const ORDER_TABS = ['待发货', '发货中', '待收货', '已完成'] as const
+export const NO_WAREHOUSE = '没有查询到仓库信息'
+/** the order state each tab lists */
+const WAREHOUSE_ORDER_STATES = [1, 6, 2, 3] as const
+
+/** "确认发货" shows on orders waiting or shipping that still have terminals to ship. */
+export function canShip(order: WarehouseOrder): boolean {
+  return (order.orderState === 1 || order.orderState === 6) && Number(order.waitCount) > 0
+}
+
+export function useWarehousePage() {
+  const app = useApp()
+  const separatedWarehouseId = ref('')
+  const current = ref(0)
+  const warehouse = useRequest({ latest: true })
+  const loader = new PagedListLoader<WarehouseOrder>({
+    list: (q) => app.api3.queryOrder({ ...q, orderState: WAREHOUSE_ORDER_STATES[current.value], order: 'desc', column: 'createTime', separatedWarehouseId: separatedWarehouseId.value }),
+    pageSize: 20,
+    toastKind: 'plain',
+    query: () => ({ orderState: WAREHOUSE_ORDER_STATES[current.value], separatedWarehouseId: separatedWarehouseId.value }),
+  })
+
+  /** no order request without the agent's sub-warehouse */
+  function hasWarehouse(): boolean {
+    if (separatedWarehouseId.value) return true
+    app.feedback.toast(NO_WAREHOUSE, 'error')
+    return false
+  }
+
+  function reload(): void {
+    if (hasWarehouse()) void loader.refresh()
+  }
+
+  async function loadWarehouse(): Promise<void> {
+    const out = await warehouse.send(() => app.api3.getSubWarehouseId({}), { rule: 'code200' })
+    if (!out.ok) return
+    const first = Array.isArray(out.result) ? out.result[0] : undefined
+    if (!first?.id) {
+      app.feedback.toast(NO_WAREHOUSE, 'error')
+      return
+    }
+    separatedWarehouseId.value = first.id
+    void loader.refresh()
+  }
+
+  function chooseTab(index: number): void {
+    current.value = index
+    reload()
+  }
+
+  function ship(order: WarehouseOrder): void {
+    void app.nav.navigateTo(routeUrl(SHIPMENT_PAGE, { data: JSON.stringify(order) }))
+  }
+
+  function copyAddress(order: WarehouseOrder): void {
+    void app.copy(String(order.receivAdress ?? ''))
+  }
+
+  onShow(() => void loadWarehouse())
+  onReachBottom(() => {
+    if (hasWarehouse()) void loader.fetch()
+  })
+  onUnload(() => loader.cancel())
+  onNavigationBarButtonTap(() => app.feedback.toast('正在开发中...'))
+
+  return reactive({ tabs: ORDER_TABS, current, separatedWarehouseId, loader, chooseTab, ship, copyAddress, canShip })
+}
