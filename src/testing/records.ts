@@ -22,6 +22,7 @@ import {
   type CompleteOf,
 } from '@/wire'
 import { Mentor, MessageSetting } from '@/wire/areas/profile'
+import { ActivationRow, DownlineEntry } from '@/wire/areas/statistics'
 import { TEST_ENV } from './harness'
 
 export type RecordFactory<T extends TSchema> = (overrides?: Partial<CompleteOf<T>>) => CompleteOf<T>
@@ -122,3 +123,7 @@ export const messageSetting = recordFactory(MessageSetting, {
   enchashmentMessage: false,
   throwbackMessage: false,
 })
+
+export const downlineEntry = recordFactory(DownlineEntry, { id: 'c1b2c3d4e5f60718293a4b5c6d7e8f90', showName: '李娜' })
+
+export const activationRow = recordFactory(ActivationRow, { createBy: '2025-03-14', brandId: 'b1', brandName: '星驰', cost: 1 })
