@@ -22,7 +22,7 @@ import {
   type CompleteOf,
 } from '@/wire'
 import { Mentor, MessageSetting } from '@/wire/areas/profile'
-import { ActivationRow, DownlineEntry } from '@/wire/areas/statistics'
+import { ActivationRow, DownlineEntry, Merchant } from '@/wire/areas/statistics'
 import { TEST_ENV } from './harness'
 
 export type RecordFactory<T extends TSchema> = (overrides?: Partial<CompleteOf<T>>) => CompleteOf<T>
@@ -127,3 +127,25 @@ export const messageSetting = recordFactory(MessageSetting, {
 export const downlineEntry = recordFactory(DownlineEntry, { id: 'c1b2c3d4e5f60718293a4b5c6d7e8f90', showName: '李娜' })
 
 export const activationRow = recordFactory(ActivationRow, { createBy: '2025-03-14', brandId: 'b1', brandName: '星驰', cost: 1 })
+
+export const merchant = recordFactory(Merchant, {
+  id: 't1b2c3d4e5f60718293a4b5c6d7e8f90',
+  brandName: '星驰',
+  name: 'XC-90',
+  snCode: 'XC2024000001',
+  userName: '周敏',
+  userMobile: '13912340001',
+  agentCode: 'M830000000001',
+  agentName: '邰宇',
+  agentMobile: '13800000000',
+  amount: '1280.30',
+  amountCurrentMonth: '0.30',
+  amt: '1280.30',
+  amtCurrent: '0.30',
+  createTime: '2025-01-08 10:12:00',
+  activationStatus: 1,
+  activationTime: '2025-01-09 15:40:00',
+  isActivationTerm: 0,
+  activationEndTime: '',
+  transactionStatus: true,
+})
