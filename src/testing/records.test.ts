@@ -3,6 +3,8 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { AgentInfo, AppBanner, AppInfo, AppModule, BankCard, Complete, LoginResult, Notice, TeamStatistics, UserInfo } from '@/wire'
 import { Mentor, MessageSetting } from '@/wire/areas/profile'
+import * as S from '@/wire/areas/statistics'
+import * as R from './records'
 import { agent, appBanner, appInfo, appModule, bankCard, loginResult, mentor, messageSetting, notice, recordFactory, teamStatistics, userInfo } from './records'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
@@ -17,6 +19,22 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['bankCard', BankCard, bankCard],
   ['mentor', Mentor, mentor],
   ['messageSetting', MessageSetting, messageSetting],
+  ['downlineEntry', S.DownlineEntry, R.downlineEntry],
+  ['activationRow', S.ActivationRow, R.activationRow],
+  ['merchant', S.Merchant, R.merchant],
+  ['operatingFigures', S.OperatingFigures, R.operatingFigures],
+  ['agentFigures', S.AgentFigures, R.agentFigures],
+  ['brandStatistics', S.BrandStatistics, R.brandStatistics],
+  ['channelStatistics', S.ChannelStatistics, R.channelStatistics],
+  ['transactionTotals', S.TransactionTotals, R.transactionTotals],
+  ['ownProvider', S.OwnProvider, R.ownProvider],
+  ['teamProvider', S.TeamProvider, R.teamProvider],
+  ['providerCounts', S.ProviderCounts, R.providerCounts],
+  ['activationCounts', S.ActivationCounts, R.activationCounts],
+  ['brandChannel', S.BrandChannel, R.brandChannel],
+  ['queueRule', S.QueueRule, R.queueRule],
+  ['queueSpot', S.QueueSpot, R.queueSpot],
+  ['paidReward', S.PaidReward, R.paidReward],
 ]
 
 describe('record factories', () => {
