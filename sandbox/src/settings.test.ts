@@ -37,23 +37,25 @@ describe('settings', () => {
       SANDBOX_ADDRESS_SMS_LOGIN_FAILURES: '8',
       SANDBOX_ADDRESS_SMS_SENDS: '9',
       SANDBOX_ADDRESS_CAPTCHA_FAILURES: '10',
+      SANDBOX_SEED_SCALE: '10',
     })
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dataDir: '/tmp/x', dev: true, tokenIdleMinutes: 5, imageCodeSeconds: 90 })
     expect(s).toMatchObject({ demoMobile: '13912345678', demoPassword: 'another', appDir: '/tmp/app', logLevel: 'info' })
     expect(s).toMatchObject({ addressWindowMinutes: 5, addressLoginFailures: 7, addressSmsLoginFailures: 8, addressSmsSends: 9, addressCaptchaFailures: 10 })
+    expect(s.seedScale).toBe(10)
     expect(s.publicUrl).toBe('http://127.0.0.1:9000')
   })
 
   it('names every bad value at once', () => {
     let error: unknown
     try {
-      loadSettings({ SANDBOX_PORT: '80a', SANDBOX_DEV: 'maybe', SANDBOX_DEMO_MOBILE: '12345', SANDBOX_TOKEN_IDLE_MINUTES: '0', SANDBOX_PUBLIC_URL: 'ftp://x' })
+      loadSettings({ SANDBOX_PORT: '80a', SANDBOX_DEV: 'maybe', SANDBOX_DEMO_MOBILE: '12345', SANDBOX_TOKEN_IDLE_MINUTES: '0', SANDBOX_PUBLIC_URL: 'ftp://x', SANDBOX_SEED_SCALE: '0' })
     } catch (e) {
       error = e
     }
     expect(error).toBeInstanceOf(SettingsError)
     const problems = (error as SettingsError).problems.join('\n')
-    for (const name of ['SANDBOX_PORT', 'SANDBOX_DEV', 'SANDBOX_DEMO_MOBILE', 'SANDBOX_TOKEN_IDLE_MINUTES', 'SANDBOX_PUBLIC_URL']) {
+    for (const name of ['SANDBOX_PORT', 'SANDBOX_DEV', 'SANDBOX_DEMO_MOBILE', 'SANDBOX_TOKEN_IDLE_MINUTES', 'SANDBOX_PUBLIC_URL', 'SANDBOX_SEED_SCALE']) {
       expect(problems).toContain(name)
     }
   })

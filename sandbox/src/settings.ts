@@ -33,6 +33,8 @@ export interface Settings {
   publicUrl: string
   /** seed of the generated data */
   seed: number
+  /** size of the generated networks: 10 seeds ten times the agents (and their terminals and trades) */
+  seedScale: number
   /** level of the server's own log (requests at "info") */
   logLevel: LogLevel
 }
@@ -58,6 +60,7 @@ export const DEFAULTS = {
   demoMobile: '13800000000',
   demoPassword: 'kestrana123',
   seed: 20240601,
+  seedScale: 1,
   logLevel: 'warn',
 } as const
 
@@ -80,6 +83,7 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   appDir: 'SANDBOX_APP_DIR',
   publicUrl: 'SANDBOX_PUBLIC_URL',
   seed: 'SANDBOX_SEED',
+  seedScale: 'SANDBOX_SEED_SCALE',
   logLevel: 'SANDBOX_LOG_LEVEL',
 }
 
@@ -146,6 +150,7 @@ export function loadSettings(env: Source = process.env, overrides: Partial<Setti
     appDir: appDirRaw === null ? null : path.resolve(appDirRaw),
     publicUrl: '',
     seed: overrides.seed ?? integer('seed', DEFAULTS.seed, 0, 2 ** 31 - 1),
+    seedScale: overrides.seedScale ?? integer('seedScale', DEFAULTS.seedScale, 1, 20),
     logLevel: overrides.logLevel ?? ((raw('logLevel') ?? DEFAULTS.logLevel) as LogLevel),
   }
   settings.publicUrl = (overrides.publicUrl ?? raw('publicUrl') ?? `http://${hostForUrl(host)}:${port}`).replace(/\/+$/, '')

@@ -35,6 +35,8 @@ import {
 import { AgentAccount, AgentIncome, AlipayAccount, ExpenseEntry, FreezeEntry, OperatorInfo, PointAccount, PointMovement, RebateEntry, WithdrawOrder } from '@/wire/areas/income'
 import { AgentChoice, BindingRecord, Brand, HoldingRow, ImplementRecord, StockModel, TransferRecord, WarehouseOrder } from '@/wire'
 import { agentChoice, bindingRecord, brand, holdingRow, implementRecord, stockModel, transferRecord, warehouseOrder } from './records'
+import * as S from '@/wire/areas/statistics'
+import * as R from './records'
 
 const FACTORIES: [string, TSchema, () => unknown][] = [
   ['agent', AgentInfo, agent],
@@ -70,6 +72,22 @@ const FACTORIES: [string, TSchema, () => unknown][] = [
   ['transferRecord', TransferRecord, transferRecord],
   ['bindingRecord', BindingRecord, bindingRecord],
   ['warehouseOrder', WarehouseOrder, warehouseOrder],
+  ['downlineEntry', S.DownlineEntry, R.downlineEntry],
+  ['activationRow', S.ActivationRow, R.activationRow],
+  ['merchant', S.Merchant, R.merchant],
+  ['operatingFigures', S.OperatingFigures, R.operatingFigures],
+  ['agentFigures', S.AgentFigures, R.agentFigures],
+  ['brandStatistics', S.BrandStatistics, R.brandStatistics],
+  ['channelStatistics', S.ChannelStatistics, R.channelStatistics],
+  ['transactionTotals', S.TransactionTotals, R.transactionTotals],
+  ['ownProvider', S.OwnProvider, R.ownProvider],
+  ['teamProvider', S.TeamProvider, R.teamProvider],
+  ['providerCounts', S.ProviderCounts, R.providerCounts],
+  ['activationCounts', S.ActivationCounts, R.activationCounts],
+  ['brandChannel', S.BrandChannel, R.brandChannel],
+  ['queueRule', S.QueueRule, R.queueRule],
+  ['queueSpot', S.QueueSpot, R.queueSpot],
+  ['paidReward', S.PaidReward, R.paidReward],
 ]
 
 describe('record factories', () => {

@@ -43,6 +43,24 @@ import {
   RebateEntry,
   WithdrawOrder,
 } from '@/wire/areas/income'
+import {
+  ActivationCounts,
+  ActivationRow,
+  AgentFigures,
+  BrandChannel,
+  BrandStatistics,
+  ChannelStatistics,
+  DownlineEntry,
+  Merchant,
+  OperatingFigures,
+  OwnProvider,
+  PaidReward,
+  ProviderCounts,
+  QueueRule,
+  QueueSpot,
+  TeamProvider,
+  TransactionTotals,
+} from '@/wire/areas/statistics'
 import { TEST_ENV } from './harness'
 
 export type RecordFactory<T extends TSchema> = (overrides?: Partial<CompleteOf<T>>) => CompleteOf<T>
@@ -289,3 +307,70 @@ export const warehouseOrder = recordFactory(WarehouseOrder, {
   receivAdress: '浙江省杭州市文三路88号',
   orderState: 1,
 })
+export const downlineEntry = recordFactory(DownlineEntry, { id: 'c1b2c3d4e5f60718293a4b5c6d7e8f90', showName: '李娜' })
+
+export const activationRow = recordFactory(ActivationRow, { createBy: '2025-03-14', brandId: 'b1', brandName: '星驰', cost: 1 })
+
+export const merchant = recordFactory(Merchant, {
+  id: 't1b2c3d4e5f60718293a4b5c6d7e8f90',
+  brandName: '星驰',
+  name: 'XC-90',
+  snCode: 'XC2024000001',
+  userName: '周敏',
+  userMobile: '13912340001',
+  agentCode: 'M830000000001',
+  agentName: '邰宇',
+  agentMobile: '13800000000',
+  amount: '1280.30',
+  amountCurrentMonth: '0.30',
+  amt: '1280.30',
+  amtCurrent: '0.30',
+  createTime: '2025-01-08 10:12:00',
+  activationStatus: 1,
+  activationTime: '2025-01-09 15:40:00',
+  isActivationTerm: 0,
+  activationEndTime: '',
+  transactionStatus: true,
+})
+
+export const operatingFigures = recordFactory(OperatingFigures, { amtNew: '586320.50', agent: 12, agentNew: 2, implement: 48, implementNew: 5, amtCount: '3120456.30' })
+
+export const agentFigures = recordFactory(AgentFigures, { amtCount: '3120456.30', amt: '586320.50', agent: 12, agentNew: 2, implement: 48, implementNew: 5 })
+
+export const brandStatistics = recordFactory(BrandStatistics, { id: 'b1', name: '星驰', amt: '1280.30', count: 17 })
+
+export const channelStatistics = recordFactory(ChannelStatistics, { name: '云闪付', amt: '640.10', count: 9 })
+
+export const transactionTotals = recordFactory(TransactionTotals, { count: 17, amt: '1280.30' })
+
+export const ownProvider = recordFactory(OwnProvider, {
+  id: 'c1b2c3d4e5f60718293a4b5c6d7e8f90',
+  realName: '李娜',
+  showName: '李娜',
+  agentMobile: '13900000001',
+  amt: '20480.20',
+  amtCurrent: '5120.10',
+  createTime: '2024-08-02 11:20:00',
+})
+
+export const teamProvider = recordFactory(TeamProvider, {
+  id: 'c1b2c3d4e5f60718293a4b5c6d7e8f90',
+  realName: '李娜',
+  showName: '李娜',
+  gradeName: '合伙人',
+  teamAmount: '8640.40',
+  directAmount: '5120.10',
+  createTime: '2024-08-02 11:20:00',
+})
+
+export const providerCounts = recordFactory(ProviderCounts, { linealAgentCount: 6, linealAgentLastDay: 1, real: 4, noReal: 2 })
+
+export const activationCounts = recordFactory(ActivationCounts, { count: 48, current: 5 })
+
+export const brandChannel = recordFactory(BrandChannel, { id: 'b1', brandName: '星驰' })
+
+export const queueRule = recordFactory(QueueRule, { id: 'r1', name: '激活排位奖' })
+
+export const queueSpot = recordFactory(QueueSpot, { spotStatus: 1, generateSpotTime: '2025-03-01 10:00:00', curAgentRebateAmount: '0.10' })
+
+export const paidReward = recordFactory(PaidReward, { agentName: '李娜', consumptionSpotTime: '2025-03-02 09:30:00', curAgentRebateAmount: '0.20', name: '激活排位奖' })

@@ -15,7 +15,7 @@ export interface PreparedDatabase {
 export async function prepareDatabase(settings: Settings, clock: Clock, source: Parameters<typeof openDatabase>[0] = { dataDir: settings.dataDir }): Promise<PreparedDatabase> {
   const db = openDatabase(source)
   migrate(db, undefined, clock.now())
-  await seedDatabase(db, { seed: settings.seed, demoMobile: settings.demoMobile, demoPassword: settings.demoPassword, now: clock.now() })
+  await seedDatabase(db, { seed: settings.seed, demoMobile: settings.demoMobile, demoPassword: settings.demoPassword, now: clock.now(), scale: settings.seedScale })
   return { db, notes: await checkDemoAccount(db, settings) }
 }
 

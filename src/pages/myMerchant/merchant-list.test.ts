@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, openPage } from '@/testing/harness'
 import { dayjs } from '@/platform/dates'
 import { STORAGE_KEYS } from '@/core/store/local-store'
-import { agent } from '@/testing/records'
+import { agent, brandChannel, merchant } from '@/testing/records'
 import { termDays } from './merchant-list'
 import { useMyMerchantPage } from './myMerchant'
 import { useMyMerchant2Page } from '../myMerchant2/myMerchant2'
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const page = (records: unknown[], total: number) => ok({ records, total, size: 20, current: 1, pages: Math.ceil(total / 20) })
-const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i}`, isActivationTerm: 1, activationEndTime: '2025-03-15 23:59:59' }))
+const rows = (n: number) => Array.from({ length: n }, (_, i) => merchant({ id: `t${i}`, activationStatus: 0, isActivationTerm: 1, activationEndTime: '2025-03-15 23:59:59' }))
 
 describe('merchant lists', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('merchant lists', () => {
 
   it('filters by brand and state, and pages by 20 until the total', async () => {
     const t = openPage(useMyMerchantPage, {
-      replies: { 'api2.getBrandChannel': ok([{ id: 'b1', brandName: '星驰' }]), 'api2.getImplementList': [page(rows(20), 25), page(rows(5), 25), page(rows(3), 3)] },
+      replies: { 'api2.getBrandChannel': ok([brandChannel({ id: 'b1', brandName: '星驰' })]), 'api2.getImplementList': [page(rows(20), 25), page(rows(5), 25), page(rows(3), 3)] },
     })
     await vi.runAllTimersAsync()
     expect(t.model.channelList.map((b) => b.brandName)).toEqual(['全部', '星驰'])

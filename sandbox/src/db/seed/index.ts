@@ -19,10 +19,11 @@ export const UNCERTIFIED_MOBILE = '13800000001'
 
 const MONTHS_OF_HISTORY = 18
 
-function planFor(profile: Profile, demoMobile: string): NetworkPlan {
+/** The shape of an operator's network; `scale` multiplies the demo agent's direct downline and the other teams. */
+function planFor(profile: Profile, demoMobile: string, scale = 1): NetworkPlan {
   return profile.name === 'Kestrana'
-    ? { profile, demoMobile, uncertifiedMobile: UNCERTIFIED_MOBILE, fanOut: [6, [2, 3], [0, 2]], otherTops: 2 }
-    : { profile, demoMobile, uncertifiedMobile: null, fanOut: [3, [0, 1], [0, 0]], otherTops: 0 }
+    ? { profile, demoMobile, uncertifiedMobile: UNCERTIFIED_MOBILE, fanOut: [6 * scale, [2, 3], [0, 2]], otherTops: 2 * scale }
+    : { profile, demoMobile, uncertifiedMobile: null, fanOut: [3 * scale, [0, 1], [0, 0]], otherTops: 0 }
 }
 
 /**
@@ -42,7 +43,7 @@ export const SEED_STEPS: SeedStep[] = [
       for (const profile of PROFILES) {
         insertOperator.run(profile.operatorId, profile.name, profile.operatorName, profile.appId)
         const f = fakerFor(o.seed, `network:${profile.name}`)
-        const agents = seedNetwork(db, f, planFor(profile, o.demoMobile), passwordHash, now, monthStart)
+        const agents = seedNetwork(db, f, planFor(profile, o.demoMobile, o.scale), passwordHash, now, monthStart)
         seedActivity(db, fakerFor(o.seed, `activity:${profile.name}`), profile.operatorId, now, firstMonth)
         seedAppContent(db, profile)
         seedNotices(db, fakerFor(o.seed, `notices:${profile.name}`), profile.operatorId, agents[0].id, now, profile.name === 'Kestrana')

@@ -43,6 +43,18 @@ describe('the seed', () => {
     expect(n).toBe(m)
   })
 
+  it('grows the networks with the seed scale: twice the direct agents of the demo agent and twice the other teams', async () => {
+    const kestrana = PROFILES[0].operatorId
+    const shape = (db: Db) => ({
+      direct: one(db, 'SELECT COUNT(*) AS n FROM agents WHERE parent_id = (SELECT id FROM agents WHERE operator_id = ? AND mobile = ?)', kestrana, '13800000000').n,
+      tops: one(db, 'SELECT COUNT(*) AS n FROM agents WHERE operator_id = ? AND depth = 1', kestrana).n,
+    })
+    const small = shape(await seeded())
+    const big = shape((await prepareDatabase(loadSettings({}, { seedScale: 2 }), new ManualClock(TEST_NOW), { memory: true })).db)
+    // the uncertified agent is one more direct agent at every size
+    expect(big).toEqual({ direct: 2 * (small.direct - 1) + 1, tops: 2 * (small.tops - 1) + 1 })
+  })
+
   it('puts the certified demo agent at the top of a real team, beside one uncertified agent and one agent per other profile', async () => {
     const db = await seeded()
     const demo = one(db, 'SELECT * FROM agents WHERE operator_id = ? AND mobile = ?', PROFILES[0].operatorId, '13800000000')

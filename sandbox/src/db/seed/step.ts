@@ -6,6 +6,8 @@ export interface SeedOptions {
   demoPassword: string
   /** the moment the data is generated around (its "now") */
   now: number
+  /** size of the networks (1 by default; 10 seeds ten times the agents) */
+  scale?: number
 }
 
 export interface SeedStep<P = unknown> {

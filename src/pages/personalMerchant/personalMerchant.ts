@@ -1,0 +1,3 @@
+import { useActivationPage } from './activations'
+
+export const usePersonalMerchantPage = () => useActivationPage('own')

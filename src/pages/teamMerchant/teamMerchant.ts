@@ -1,0 +1,3 @@
+import { useActivationPage } from '../personalMerchant/activations'
+
+export const useTeamMerchantPage = () => useActivationPage('team')
