@@ -4,7 +4,7 @@ import { build, loadConfigFromFile, type InlineConfig, type Rollup } from 'vite'
 import { appPlugins } from '../build/plugins'
 import { gzip } from './gzip'
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const appConfigFile = path.join(projectRoot, 'vite.config.ts')
 export const outDir = path.join(projectRoot, 'bench', 'out')
 
@@ -53,15 +53,32 @@ function outputOf(result: Awaited<ReturnType<typeof build>>): Rollup.OutputBundl
   throw new Error('vite build started a watcher instead of writing a bundle')
 }
 
-export async function buildApp(): Promise<AppBuild> {
+/** The API settings of a build that talks to the backend at `apiOrigin` (http://host:port). */
+export function apiEnv(apiOrigin: string): Record<string, string> {
+  const api = new URL(apiOrigin)
+  return { VITE_API_SCHEME: api.protocol.replace(':', ''), VITE_API_HOST: api.hostname, VITE_API_PORT: api.port }
+}
+
+/** Vite lets variables already in the environment win over the .env files, so the build reads `env`. */
+export async function buildApp(env: Record<string, string> = {}): Promise<AppBuild> {
   const dir = path.join(outDir, 'app')
-  const result = await build({
-    root: projectRoot,
-    configFile: appConfigFile,
-    logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true },
-  })
-  return { dir, largestPageChunk: largestChunk(pageChunks(outputOf(result))) }
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, env)
+  try {
+    const result = await build({
+      root: projectRoot,
+      configFile: appConfigFile,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: dir, emptyOutDir: true },
+    })
+    return { dir, largestPageChunk: largestChunk(pageChunks(outputOf(result))) }
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
 }
 
 /** The floor page is built with the app's own plugins and build settings, so only the code differs. */
