@@ -9,6 +9,7 @@ import { createApiClient } from '@/core/api/client'
 import { createApiTables, type ApiTables } from '@/core/api/catalogue'
 import type { ApiFacade } from '@/core/api/types'
 import { createTokenExpiryLogout } from './token-expiry'
+import { EarlyReplies } from './early-replies'
 
 /**
  * Everything a page model may use, one door per service: storage through `store`, the clipboard
@@ -32,6 +33,8 @@ export interface AppContext {
   sockets: SocketFactory
   shell: AppShell
   dates: typeof dayjs
+  /** replies boot asked for before their page existed, taken once by that page */
+  early: EarlyReplies
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
   call(number: string): Promise<void>
@@ -73,6 +76,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     sockets: platform.sockets,
     shell: platform.shell,
     dates: dayjs,
+    early: new EarlyReplies(),
     copy,
     call,
   }

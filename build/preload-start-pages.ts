@@ -1,0 +1,109 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+export interface StartPages {
+  /** the page module opened with a stored login, e.g. src/pages/main/main.vue */
+  signedIn: string
+  /** the page module opened without one */
+  signedOut: string
+  /** the browser storage key that holds the login token */
+  tokenKey: string
+}
+
+export interface PreloadFile {
+  href: string
+  kind: 'script' | 'style'
+}
+
+/** The files of a page chunk's graph that the entry does not already load, scripts and their styles. */
+export function pageFiles(chunks: ReadonlyMap<string, ChunkLike>, pageModule: string): PreloadFile[] {
+  const page = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule))
+  if (!page) return []
+  const walk = (name: string, into: Set<string>) => {
+    if (into.has(name)) return
+    into.add(name)
+    for (const dep of chunks.get(name)?.imports ?? []) walk(dep, into)
+  }
+  const entryGraph = new Set<string>()
+  for (const c of chunks.values()) if (c.isEntry) walk(c.fileName, entryGraph)
+  const pageGraph = new Set<string>()
+  walk(page.fileName, pageGraph)
+  const files: PreloadFile[] = []
+  const styles = new Set<string>()
+  for (const name of pageGraph) {
+    if (entryGraph.has(name)) continue
+    files.push({ href: name, kind: 'script' })
+    for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) {
+      if (styles.has(css)) continue
+      styles.add(css)
+      files.push({ href: css, kind: 'style' })
+    }
+  }
+  return files
+}
+
+/**
+ * The script that adds the preload hints of the page the app will open: the signed-in page's when a
+ * token is stored, else the signed-out page's. Hints carry `crossorigin` because the module loader
+ * requests scripts and styles in that mode; a hint in another mode would be a second download. On a
+ * phone the files are on the device and storage is native: no hints.
+ */
+export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[]): string {
+  const list = (files: PreloadFile[]) => JSON.stringify(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
+  return [
+    '(function () {',
+    '  var w = window;',
+    '  if (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()) return;',
+    '  var token = null;',
+    `  try { token = w.localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}`,
+    '  var signedIn = token !== null && token !== \'""\' && token !== "null";',
+    `  var files = signedIn ? ${list(signedIn)} : ${list(signedOut)};`,
+    '  for (var i = 0; i < files.length; i++) {',
+    '    var link = document.createElement("link");',
+    '    if (files[i][0]) { link.rel = "preload"; link.as = "style"; } else link.rel = "modulepreload";',
+    '    link.crossOrigin = "";',
+    '    link.href = files[i][1];',
+    '    document.head.appendChild(link);',
+    '  }',
+    '})();',
+  ].join('\n')
+}
+
+/**
+ * The first page is a lazy chunk like every page, so the browser would discover it (and the
+ * shared chunks it imports) only after the entry script has run. This adds to index.html the
+ * preload hints of the page the app opens at start, so its files download alongside the entry script.
+ */
+export function preloadStartPages(pages: StartPages): Plugin {
+  return {
+    name: 'kestrana:preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const chunks = new Map<string, ChunkLike>()
+        for (const item of Object.values(ctx.bundle)) {
+          if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkLike)
+        }
+        const signedIn = pageFiles(chunks, pages.signedIn)
+        const signedOut = pageFiles(chunks, pages.signedOut)
+        if (!signedIn.length && !signedOut.length) return []
+        const tag: HtmlTagDescriptor = {
+          tag: 'script',
+          children: preloadScript(ctx.server ? '/' : './', pages.tokenKey, signedIn, signedOut),
+          injectTo: 'head',
+        }
+        return [tag]
+      },
+    },
+  }
+}
