@@ -26,6 +26,7 @@ describe('budget rows', () => {
     homeTransferBytes: [75_000, 75_000, 75_000],
     homeLayoutShift: [0, 0, 0.04],
     centreMs: [250, 240, 260],
+    queries: { newNotice: [2, 3, 2], typePage: [1, 1, 2], teamStatistics: [5, 6, 5] },
     largestPageChunk: { fileName: 'assets/index-a.js', gzipBytes: 25_000 },
   }
   const verdict = (r: Results): Record<string, boolean | null> =>
@@ -43,6 +44,8 @@ describe('budget rows', () => {
     { over: 'signed in: layout shift of the first screen', results: { ...base, homeLayoutShift: [0.051, 0.051, 0] } },
     { over: 'signed out: transfer before first paint', results: { ...base, loginTransferBytes: [80_001, 90_000, 70_000] } },
     { over: 'signed in: transfer before first paint', results: { ...base, homeTransferBytes: [80_001, 90_000, 70_000] } },
+    { over: 'sandbox: newest notice of each type', results: { ...base, queries: { ...base.queries, newNotice: [112, 90, 3] } } },
+    { over: 'sandbox: team month statistics', results: { ...base, queries: { ...base.queries, teamStatistics: [21, 25, 3] } } },
     { over: 'largest page chunk', results: { ...base, largestPageChunk: { fileName: 'p.js', gzipBytes: 30_001 } } },
   ])('flags $over when over its budget', ({ over, results }) => {
     const v = verdict(results)

@@ -22,6 +22,8 @@ export const budgets = {
   layoutShift: 0.05,
   transferBytes: 80_000,
   pageChunkBytes: 30_000,
+  /** one notice or statistics operation inside the sandbox, grown large */
+  queryMs: 20,
 }
 
 /** Every figure of every run; one entry per run in each list. */
@@ -34,6 +36,8 @@ export interface Results {
   homeTransferBytes: number[]
   homeLayoutShift: number[]
   centreMs: number[]
+  /** the sandbox's operations at scale, each call's time inside the server */
+  queries: { newNotice: number[]; typePage: number[]; teamStatistics: number[] }
   largestPageChunk: { fileName: string; gzipBytes: number } | null
 }
 
@@ -49,6 +53,7 @@ export interface Row {
 const ms = (v: number): string => `${Math.round(v)} ms`
 const kb = (v: number): string => `${(v / 1000).toFixed(1)} kB`
 const shift = (v: number): string => v.toFixed(3)
+const fine = (v: number): string => `${v.toFixed(1)} ms`
 
 function measured(figure: string, values: readonly number[], show: (v: number) => string, limit?: number): Row {
   const s = summarize(values)
@@ -82,6 +87,9 @@ export function rows(results: Results): Row[] {
     measured('signed in: layout shift of the first screen', results.homeLayoutShift, shift, budgets.layoutShift),
     measured('signed out: transfer before first paint', results.loginTransferBytes, kb, budgets.transferBytes),
     measured('signed in: transfer before first paint', results.homeTransferBytes, kb, budgets.transferBytes),
+    measured('sandbox: newest notice of each type', results.queries.newNotice, fine, budgets.queryMs),
+    measured('sandbox: a page of one notice type', results.queries.typePage, fine, budgets.queryMs),
+    measured('sandbox: team month statistics', results.queries.teamStatistics, fine, budgets.queryMs),
     {
       figure: `largest page chunk${chunk ? ` (${chunk.fileName})` : ''}`,
       median: chunk ? kb(chunk.gzipBytes) : 'none',

@@ -4,6 +4,7 @@ import { apiEnv, buildApp, buildFloor, projectRoot } from './build'
 import { conditions, launchBrowser, MomentMissingError, measureFloor, measureSignedIn, measureSignedOut } from './measure'
 import { formatTable, rows, withinBudgets, type Results } from './report'
 import { demoSession, startSandbox, type BenchSandbox } from './sandbox'
+import { measureQueries, scale } from './sandbox-queries'
 import { serveStatic, type StaticServer } from './serve'
 
 const runs = Number(process.env.BENCH_RUNS) || 7
@@ -40,6 +41,7 @@ async function main(): Promise<number> {
       homeTransferBytes: [],
       homeLayoutShift: [],
       centreMs: [],
+      queries: { newNotice: [], typePage: [], teamStatistics: [] },
       largestPageChunk: app.largestPageChunk,
     }
     // Interleaved, so a burst of load on the machine hits every side alike.
@@ -62,6 +64,9 @@ async function main(): Promise<number> {
           `message centre ${ms(inside.centreMs)}`,
       )
     }
+
+    say(`timing the sandbox's operations at ${scale}...`)
+    results.queries = await measureQueries()
 
     const table = rows(results)
     say('')
