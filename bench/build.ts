@@ -18,12 +18,13 @@ export interface AppBuild {
   largestPageChunk: ChunkSize | null
 }
 
-type Chunk = Pick<Rollup.OutputChunk, 'type' | 'fileName' | 'isEntry' | 'imports' | 'code'>
+type Chunk = Pick<Rollup.OutputChunk, 'type' | 'fileName' | 'isEntry' | 'imports' | 'code'> & { dynamicImports?: readonly string[] }
 type Asset = Pick<Rollup.OutputAsset, 'type' | 'fileName'>
 
 /**
- * The chunks a page pays for when it is opened: everything outside the entry's static import
- * graph (the entry and the vendor code it pulls in are paid once, at launch).
+ * The chunks a page pays for when it is opened: everything outside what every launch loads, the
+ * entry's static import graph and that of the modules the entry itself imports lazily at once
+ * (boot). The entry and the vendor code they pull in are paid once, at launch.
  */
 export function pageChunks(output: readonly (Chunk | Asset)[]): Chunk[] {
   const chunks = new Map<string, Chunk>()
@@ -34,7 +35,11 @@ export function pageChunks(output: readonly (Chunk | Asset)[]): Chunk[] {
     atLaunch.add(fileName)
     for (const dep of chunks.get(fileName)?.imports ?? []) visit(dep)
   }
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName)
+  for (const chunk of chunks.values()) {
+    if (!chunk.isEntry) continue
+    visit(chunk.fileName)
+    for (const lazy of chunk.dynamicImports ?? []) visit(lazy)
+  }
   return [...chunks.values()].filter((chunk) => !atLaunch.has(chunk.fileName))
 }
 

@@ -15,6 +15,11 @@ export function appPlugins(): PluginOption[] {
     vue(),
     // Vant components and their styles are imported on demand, so a page pays only for what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadStartPages({ signedIn: 'src/pages/main/main.vue', signedOut: 'src/pages/login/login.vue', tokenKey: STORED_TOKEN_KEY }),
+    preloadStartPages({
+      boot: 'src/boot.ts',
+      signedIn: 'src/pages/main/main.vue',
+      signedOut: 'src/pages/login/login.vue',
+      tokenKey: STORED_TOKEN_KEY,
+    }),
   ]
 }

@@ -6,10 +6,14 @@ interface ChunkLike {
   isEntry: boolean
   facadeModuleId: string | null
   imports: string[]
+  isDynamicEntry?: boolean
+  moduleIds?: readonly string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
 export interface StartPages {
+  /** the module the entry imports once its first requests are out; its files load alongside the entry (optional) */
+  boot?: string
   /** the page module opened with a stored login, e.g. src/pages/main/main.vue */
   signedIn: string
   /** the page module opened without one */
@@ -25,7 +29,11 @@ export interface PreloadFile {
 
 /** The files of a page chunk's graph that the entry does not already load, scripts and their styles. */
 export function pageFiles(chunks: ReadonlyMap<string, ChunkLike>, pageModule: string): PreloadFile[] {
-  const page = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule))
+  const named = (id: string | null | undefined) => id?.replace(/\\/g, '/').endsWith(pageModule) === true
+  // a lazily imported module whose chunk others share has no facade: it is found among the chunk's modules
+  const page =
+    [...chunks.values()].find((c) => named(c.facadeModuleId)) ??
+    [...chunks.values()].find((c) => c.isDynamicEntry && (c.moduleIds ?? []).some(named))
   if (!page) return []
   const walk = (name: string, into: Set<string>) => {
     if (into.has(name)) return
@@ -78,9 +86,10 @@ export function preloadScript(base: string, tokenKey: string, signedIn: PreloadF
 }
 
 /**
- * The first page is a lazy chunk like every page, so the browser would discover it (and the
- * shared chunks it imports) only after the entry script has run. This adds to index.html the
- * preload hints of the page the app opens at start, so its files download alongside the entry script.
+ * Boot and the first page are lazy chunks, so the browser would discover them (and the shared
+ * chunks they import) only after the entry script has run. This adds to index.html the preload
+ * hints of boot and of the page the app opens at start, so their files download alongside the
+ * entry script.
  */
 export function preloadStartPages(pages: StartPages): Plugin {
   return {
@@ -94,15 +103,20 @@ export function preloadStartPages(pages: StartPages): Plugin {
         for (const item of Object.values(ctx.bundle)) {
           if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkLike)
         }
-        const signedIn = pageFiles(chunks, pages.signedIn)
-        const signedOut = pageFiles(chunks, pages.signedOut)
-        if (!signedIn.length && !signedOut.length) return []
-        const tag: HtmlTagDescriptor = {
-          tag: 'script',
-          children: preloadScript(ctx.server ? '/' : './', pages.tokenKey, signedIn, signedOut),
+        const base = ctx.server ? '/' : './'
+        const boot = pages.boot ? pageFiles(chunks, pages.boot) : []
+        const booted = new Set(boot.map((f) => f.href))
+        const signedIn = pageFiles(chunks, pages.signedIn).filter((f) => !booted.has(f.href))
+        const signedOut = pageFiles(chunks, pages.signedOut).filter((f) => !booted.has(f.href))
+        const tags: HtmlTagDescriptor[] = boot.map((f) => ({
+          tag: 'link',
+          attrs: f.kind === 'style' ? { rel: 'preload', as: 'style', crossorigin: true, href: base + f.href } : { rel: 'modulepreload', crossorigin: true, href: base + f.href },
           injectTo: 'head',
+        }))
+        if (signedIn.length || signedOut.length) {
+          tags.push({ tag: 'script', children: preloadScript(base, pages.tokenKey, signedIn, signedOut), injectTo: 'head' })
         }
-        return [tag]
+        return tags
       },
     },
   }

@@ -8,9 +8,13 @@ import { installFilters } from '@/filters'
 import { APP_KEY, createAppContext, setActiveApp, type AppContext } from '@/app/context'
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
+import type { HeadStart } from '@/platform/http/head-start'
 
-/** Installs the services in order, mounts the page stack and launches the application object. */
-export async function boot(): Promise<Application> {
+/**
+ * Installs the services in order, mounts the page stack and launches the application object.
+ * `headStart` holds the requests sent before boot's files had arrived.
+ */
+export async function boot(headStart?: HeadStart): Promise<Application> {
   const config = buildConfig()
   // the update checker reads the latest release from the global state, which exists only below
   const late: { ctx?: AppContext } = {}
@@ -20,6 +24,7 @@ export async function boot(): Promise<Application> {
       return { version: s?.appVersionNumber ?? '', downloadUrl: s?.appDownUrl ?? '' }
     },
     appSchemes: ['alipays'],
+    headStart,
   })
   // Reads of stored records are synchronous from here on.
   await platform.storage.load()

@@ -5,6 +5,7 @@ import { Preferences } from '@capacitor/preferences'
 import { WebKeyValueStore, browserPreferences } from './storage/web'
 import { createCredentialStore } from './credentials/web'
 import { FetchHttpTransport } from './http/web'
+import type { HeadStart } from './http/head-start'
 import { WebSocketFactory } from './socket/web'
 import { WebNotifications } from './notifications/web'
 import { WebClipboard } from './clipboard/web'
@@ -22,6 +23,8 @@ export interface WebPlatformOptions {
   appSchemes?: readonly string[]
   /** the version this build was made as; on a phone the system's record of the installed app wins */
   installed?: InstalledVersion
+  /** requests sent before the app was built (see src/early.ts) */
+  headStart?: HeadStart
 }
 
 /** The real device services: Capacitor plugins on a phone, the browser's own APIs elsewhere. */
@@ -32,7 +35,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     storage: new WebKeyValueStore(log, Capacitor.isNativePlatform() ? Preferences : browserPreferences()),
     credentials: createCredentialStore(),
-    http: new FetchHttpTransport(log),
+    http: new FetchHttpTransport(log, undefined, options.headStart),
     sockets: new WebSocketFactory(),
     notifications: new WebNotifications(log),
     clipboard: new WebClipboard(),

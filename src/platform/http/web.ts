@@ -1,6 +1,7 @@
 import { parse } from 'lossless-json'
 import type { DebugLog } from '../log/log'
 import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './http'
+import type { HeadStart } from './head-start'
 
 // A transport failure's message reaches the user's toast, so it is worded for the user; the
 // technical cause goes to the debug log.
@@ -35,6 +36,8 @@ export class FetchHttpTransport implements HttpTransport {
   constructor(
     private readonly log: DebugLog,
     private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    /** requests sent before the app was built, taken over when the app makes the same one */
+    private readonly headStart?: HeadStart,
   ) {}
 
   async request(req: HttpRequest): Promise<HttpReply> {
@@ -44,6 +47,7 @@ export class FetchHttpTransport implements HttpTransport {
       body = JSON.stringify(req.body)
       if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = 'application/json'
     }
+    const early = this.headStart?.take(req)
     const abort = new AbortController()
     let timedOut = false
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -53,13 +57,15 @@ export class FetchHttpTransport implements HttpTransport {
       timer = setTimeout(() => {
         timedOut = true
         abort.abort()
+        early?.abort()
         reject(new Error('time-out'))
       }, req.timeoutMs)
     })
     expired.catch(() => {})
     try {
+      const sent = early?.response ?? this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal })
       // the time-out covers the whole exchange, the body included
-      const res = await Promise.race([this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal }), expired])
+      const res = await Promise.race([sent, expired])
       const text = await Promise.race([res.text(), expired])
       const replyHeaders: Record<string, string> = {}
       res.headers.forEach((value, name) => {
