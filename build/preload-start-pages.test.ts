@@ -54,7 +54,7 @@ describe('the preload script in index.html', () => {
     }
     const window = {
       localStorage: { getItem: (key: string) => (key === STORED_TOKEN_KEY ? stored : null) },
-      Capacitor: native ? { isNativePlatform: () => true } : undefined,
+      androidBridge: native ? {} : undefined,
     }
     new Function('window', 'document', preloadScript('./', STORED_TOKEN_KEY, home, login))(window, document)
     return links

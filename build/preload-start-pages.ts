@@ -69,7 +69,8 @@ export function preloadScript(base: string, tokenKey: string, signedIn: PreloadF
   return [
     '(function () {',
     '  var w = window;',
-    '  if (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()) return;',
+    // the native shells' bridges, as the platform layer tells a phone
+    '  if (w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) return;',
     '  var token = null;',
     `  try { token = w.localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}`,
     '  var signedIn = token !== null && token !== \'""\' && token !== "null";',

@@ -2,6 +2,7 @@ import { buildConfig } from '@/config'
 import { withQuery } from '@/core/api/client'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { HeadStart } from '@/platform/http/head-start'
+import { device } from '@/platform/native'
 
 /** the path of `api.getStatistics`, written out so this first chunk does without the operation tables */
 export const STATISTICS_PATH = '/jeecg-boot/agent/agentStatistics/getTeamStatistics'
@@ -38,11 +39,6 @@ export function storedToken(storage: Pick<Storage, 'getItem'> | undefined): stri
   }
 }
 
-function isNative(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return cap?.isNativePlatform?.() === true
-}
-
 /**
  * Runs while the rest of the app still downloads. A user with a stored login will wait for home's
  * month figures, which need only the token and the build identity: their request goes out now,
@@ -51,7 +47,7 @@ function isNative(): boolean {
  */
 export function startEarly(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): HeadStart {
   const head = new HeadStart()
-  if (isNative()) return head
+  if (device.isNativePlatform()) return head
   const token = storedToken(storage)
   if (token === '') return head
   const config = buildConfig()

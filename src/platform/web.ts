@@ -1,8 +1,7 @@
 import type { Platform } from './platform'
 import { ConsoleLog } from './log/web'
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
-import { WebKeyValueStore, browserPreferences } from './storage/web'
+import { device } from './native'
+import { WebKeyValueStore, browserPreferences, nativePreferences } from './storage/web'
 import { createCredentialStore } from './credentials/web'
 import { FetchHttpTransport } from './http/web'
 import type { HeadStart } from './http/head-start'
@@ -33,7 +32,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const feedback = new VantFeedback()
   const shell = new WebShell(log, { appSchemes: options.appSchemes })
   return {
-    storage: new WebKeyValueStore(log, Capacitor.isNativePlatform() ? Preferences : browserPreferences()),
+    storage: new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences()),
     credentials: createCredentialStore(),
     http: new FetchHttpTransport(log, undefined, options.headStart),
     sockets: new WebSocketFactory(),

@@ -1,7 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
-import { AppLauncher } from '@capacitor/app-launcher'
-import { Browser } from '@capacitor/browser'
+import { device, plugins } from '../native'
 import type { DebugLog } from '../log/log'
 import type { AppShell } from './shell'
 
@@ -27,7 +24,7 @@ export function schemeOf(url: string): string | undefined {
 }
 
 export class WebShell implements AppShell {
-  private readonly native = Capacitor.isNativePlatform()
+  private readonly native = device.isNativePlatform()
   private readonly allowed: Set<string>
   private backHandler: (() => void) | null = null
   /** the hash last shown, which the back button's history entry carries too */
@@ -41,13 +38,13 @@ export class WebShell implements AppShell {
   }
 
   exitApp(): void {
-    if (this.native) void App.exitApp()
+    if (this.native) void plugins.app().then((app) => app.exitApp())
     else this.log.log('exitApp: the browser page stays open')
   }
 
   hideSplash(): void {
     if (!this.native) return
-    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
+    void plugins.splashScreen().then((splash) => splash.hide())
   }
 
   onBack(handler: () => void): void {
@@ -55,7 +52,7 @@ export class WebShell implements AppShell {
     this.backHandler = handler
     if (!first) return
     if (this.native) {
-      void App.addListener('backButton', () => this.backHandler?.())
+      void plugins.app().then((app) => app.addListener('backButton', () => this.backHandler?.()))
       return
     }
     // The browser's back button acts as the phone's back key: one extra history entry sits on top of
@@ -91,10 +88,10 @@ export class WebShell implements AppShell {
     }
     if (this.native) {
       if (WEB_SCHEMES.includes(scheme)) {
-        await Browser.open({ url })
+        await (await plugins.browser()).open({ url })
         return
       }
-      const { completed } = await AppLauncher.openUrl({ url })
+      const { completed } = await (await plugins.appLauncher()).openUrl({ url })
       if (!completed) throw new Error(`no app opens ${scheme}: addresses`)
       return
     }
