@@ -21,14 +21,18 @@ export const device = {
   },
 }
 
-/** The Capacitor plugins, each loaded the first time a service on a phone (or a browser fallback) uses it. */
+/**
+ * The Capacitor plugins' modules, each loaded the first time a service on a phone (or a browser
+ * fallback) uses it. The modules, not the plugins, are what the promises hold: a plugin answers
+ * every property, `then` included, with a native call, so a promise must never resolve to one.
+ */
 export const plugins = {
-  app: () => import('@capacitor/app').then((m) => m.App),
-  appLauncher: () => import('@capacitor/app-launcher').then((m) => m.AppLauncher),
-  browser: () => import('@capacitor/browser').then((m) => m.Browser),
-  clipboard: () => import('@capacitor/clipboard').then((m) => m.Clipboard),
-  localNotifications: () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
-  preferences: () => import('@capacitor/preferences').then((m) => m.Preferences),
-  secureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
-  splashScreen: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
+  app: () => import('@capacitor/app'),
+  appLauncher: () => import('@capacitor/app-launcher'),
+  browser: () => import('@capacitor/browser'),
+  clipboard: () => import('@capacitor/clipboard'),
+  localNotifications: () => import('@capacitor/local-notifications'),
+  preferences: () => import('@capacitor/preferences'),
+  secureStorage: () => import('@aparajita/capacitor-secure-storage'),
+  splashScreen: () => import('@capacitor/splash-screen'),
 }

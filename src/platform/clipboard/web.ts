@@ -26,7 +26,7 @@ function copyWithCommand(text: string): boolean {
 export class WebClipboard implements Clipboard {
   async write(text: string): Promise<void> {
     try {
-      await (await plugins.clipboard()).write({ string: text })
+      await (await plugins.clipboard()).Clipboard.write({ string: text })
     } catch (e) {
       if (device.isNativePlatform() || !copyWithCommand(text)) throw e
     }

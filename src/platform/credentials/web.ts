@@ -5,17 +5,17 @@ import type { CredentialStore } from './credentials'
 export class NativeCredentialStore implements CredentialStore {
   async get(key: string): Promise<string | undefined> {
     try {
-      const v = await (await plugins.secureStorage()).getItem(key)
+      const v = await (await plugins.secureStorage()).SecureStorage.getItem(key)
       return typeof v === 'string' ? v : undefined
     } catch {
       return undefined
     }
   }
   async set(key: string, secret: string): Promise<void> {
-    await (await plugins.secureStorage()).setItem(key, secret)
+    await (await plugins.secureStorage()).SecureStorage.setItem(key, secret)
   }
   async remove(key: string): Promise<void> {
-    await (await plugins.secureStorage()).removeItem(key)
+    await (await plugins.secureStorage()).SecureStorage.removeItem(key)
   }
 }
 

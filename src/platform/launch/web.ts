@@ -42,10 +42,10 @@ export class WebLaunch implements LaunchArguments {
   }
 
   private listenOnPhone(): void {
-    void plugins.app().then((App) => this.listenWith(App))
+    void plugins.app().then(({ App }) => this.listenWith(App))
   }
 
-  private listenWith(App: Awaited<ReturnType<typeof plugins.app>>): void {
+  private listenWith(App: Awaited<ReturnType<typeof plugins.app>>['App']): void {
     void App.addListener('appUrlOpen', ({ url }) => {
       if (!url) return
       if (this.coldStart === undefined) this.heardEarly.add(url)

@@ -27,7 +27,7 @@ export class WebNotifications implements Notifications {
   }
 
   async arePermitted(): Promise<boolean> {
-    if (this.native) return (await (await plugins.localNotifications()).checkPermissions()).display === 'granted'
+    if (this.native) return (await (await plugins.localNotifications()).LocalNotifications.checkPermissions()).display === 'granted'
     return typeof Notification === 'undefined' || Notification.permission === 'granted'
   }
 
@@ -38,14 +38,14 @@ export class WebNotifications implements Notifications {
       return
     }
     // While the system can still ask, its own dialog is the shortest way to the switch.
-    const { display } = await (await plugins.localNotifications()).checkPermissions()
+    const { display } = await (await plugins.localNotifications()).LocalNotifications.checkPermissions()
     if (display === 'prompt' || display === 'prompt-with-rationale') {
-      await (await plugins.localNotifications()).requestPermissions()
+      await (await plugins.localNotifications()).LocalNotifications.requestPermissions()
       return
     }
     if (!this.isAndroid) return
     for (const url of ANDROID_SETTINGS_ACTIONS) {
-      if ((await (await plugins.appLauncher()).openUrl({ url })).completed) return
+      if ((await (await plugins.appLauncher()).AppLauncher.openUrl({ url })).completed) return
     }
     this.log.log('notifications: no settings screen could be opened')
   }
@@ -58,16 +58,16 @@ export class WebNotifications implements Notifications {
   }
 
   private async notifyNative(notice: LocalNotice): Promise<void> {
-    let { display } = await (await plugins.localNotifications()).checkPermissions()
+    let { display } = await (await plugins.localNotifications()).LocalNotifications.checkPermissions()
     if ((display === 'prompt' || display === 'prompt-with-rationale') && !this.asked) {
       this.asked = true
-      display = (await (await plugins.localNotifications()).requestPermissions()).display
+      display = (await (await plugins.localNotifications()).LocalNotifications.requestPermissions()).display
     }
     if (display !== 'granted') {
       this.log.log('notifications: not permitted, notice dropped')
       return
     }
-    await (await plugins.localNotifications()).schedule({
+    await (await plugins.localNotifications()).LocalNotifications.schedule({
       notifications: [
         {
           id: this.nextId(),

@@ -10,7 +10,7 @@ export class WebPhone implements Phone {
   async call(number: string): Promise<void> {
     const url = telAddress(number)
     if (device.isNativePlatform()) {
-      const { completed } = await (await plugins.appLauncher()).openUrl({ url })
+      const { completed } = await (await plugins.appLauncher()).AppLauncher.openUrl({ url })
       if (!completed) throw new Error('no app can place the call')
       return
     }

@@ -38,13 +38,13 @@ export class WebShell implements AppShell {
   }
 
   exitApp(): void {
-    if (this.native) void plugins.app().then((app) => app.exitApp())
+    if (this.native) void plugins.app().then(({ App }) => App.exitApp())
     else this.log.log('exitApp: the browser page stays open')
   }
 
   hideSplash(): void {
     if (!this.native) return
-    void plugins.splashScreen().then((splash) => splash.hide())
+    void plugins.splashScreen().then(({ SplashScreen }) => SplashScreen.hide())
   }
 
   onBack(handler: () => void): void {
@@ -52,7 +52,7 @@ export class WebShell implements AppShell {
     this.backHandler = handler
     if (!first) return
     if (this.native) {
-      void plugins.app().then((app) => app.addListener('backButton', () => this.backHandler?.()))
+      void plugins.app().then(({ App }) => App.addListener('backButton', () => this.backHandler?.()))
       return
     }
     // The browser's back button acts as the phone's back key: one extra history entry sits on top of
@@ -88,10 +88,10 @@ export class WebShell implements AppShell {
     }
     if (this.native) {
       if (WEB_SCHEMES.includes(scheme)) {
-        await (await plugins.browser()).open({ url })
+        await (await plugins.browser()).Browser.open({ url })
         return
       }
-      const { completed } = await (await plugins.appLauncher()).openUrl({ url })
+      const { completed } = await (await plugins.appLauncher()).AppLauncher.openUrl({ url })
       if (!completed) throw new Error(`no app opens ${scheme}: addresses`)
       return
     }

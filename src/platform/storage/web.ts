@@ -107,10 +107,10 @@ export class WebKeyValueStore implements KeyValueStore {
 /** The Preferences plugin of a phone, loaded with the first read. */
 export function nativePreferences(): PreferencesBackend {
   return {
-    keys: async () => (await plugins.preferences()).keys(),
-    get: async (options) => (await plugins.preferences()).get(options),
-    set: async (options) => (await plugins.preferences()).set(options),
-    remove: async (options) => (await plugins.preferences()).remove(options),
+    keys: async () => (await plugins.preferences()).Preferences.keys(),
+    get: async (options) => (await plugins.preferences()).Preferences.get(options),
+    set: async (options) => (await plugins.preferences()).Preferences.set(options),
+    remove: async (options) => (await plugins.preferences()).Preferences.remove(options),
   }
 }
 

@@ -113,7 +113,7 @@ export class WebUpdateCheck implements AppUpdateCheck {
     const built = this.deps.installed ?? BUILT_VERSION
     if (!device.isNativePlatform()) return built
     try {
-      const info = await (await plugins.app()).getInfo()
+      const info = await (await plugins.app()).App.getInfo()
       const code = Number(info.build)
       return { version: info.version || built.version, versionCode: Number.isInteger(code) && code > 0 ? code : built.versionCode }
     } catch (e) {
