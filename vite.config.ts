@@ -13,6 +13,15 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // Over a slow link every file costs a round trip: tiny shared chunks join the chunks that use them.
+        experimentalMinChunkSize: 8_000,
+        // a merged chunk keeps the name of one of its parts; boot's is named for boot
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/boot.ts')) ? 'assets/boot-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
