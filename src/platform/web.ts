@@ -1,17 +1,16 @@
 import type { Platform } from './platform'
 import { ConsoleLog } from './log/web'
 import { device } from './native'
+import { lazyCredentials, lazyNotifications, lazyUpdates } from './lazy'
 import { WebKeyValueStore, browserPreferences, nativePreferences } from './storage/web'
-import { createCredentialStore } from './credentials/web'
 import { FetchHttpTransport } from './http/web'
 import type { HeadStart } from './http/head-start'
 import { WebSocketFactory } from './socket/web'
-import { WebNotifications } from './notifications/web'
 import { WebClipboard } from './clipboard/web'
 import { WebPhone } from './phone/web'
 import { VantFeedback } from './feedback/web'
 import { WebShell } from './shell/web'
-import { WebUpdateCheck, type UpdateSource } from './updates/web'
+import type { UpdateSource } from './updates/web'
 import type { InstalledVersion } from './updates/updates'
 import { WebLaunch } from './launch/web'
 
@@ -33,14 +32,16 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const shell = new WebShell(log, { appSchemes: options.appSchemes })
   return {
     storage: new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences()),
-    credentials: createCredentialStore(),
+    credentials: lazyCredentials(() => import('./credentials/web').then((m) => m.createCredentialStore())),
     http: new FetchHttpTransport(log, undefined, options.headStart),
     sockets: new WebSocketFactory(),
-    notifications: new WebNotifications(log),
+    notifications: lazyNotifications(() => import('./notifications/web').then((m) => new m.WebNotifications(log))),
     clipboard: new WebClipboard(),
     phone: new WebPhone(),
     feedback,
-    updates: new WebUpdateCheck({ source: options.updateSource, feedback, shell, log, installed: options.installed }),
+    updates: lazyUpdates(() =>
+      import('./updates/web').then((m) => new m.WebUpdateCheck({ source: options.updateSource, feedback, shell, log, installed: options.installed })),
+    ),
     shell,
     log,
     launch: new WebLaunch(log),
