@@ -16,7 +16,7 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // Over a slow link every file costs a round trip: tiny shared chunks join the chunks that use them.
-        experimentalMinChunkSize: 8_000,
+        experimentalMinChunkSize: 2_000,
         // a merged chunk keeps the name of one of its parts; boot's is named for boot
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/boot.ts')) ? 'assets/boot-[hash].js' : 'assets/[name]-[hash].js',
