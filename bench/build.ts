@@ -86,11 +86,14 @@ export async function buildApp(env: Record<string, string> = {}): Promise<AppBui
   }
 }
 
-/** The floor page is built with the app's own plugins and build settings, so only the code differs. */
+/**
+ * The floor page is built with the app's own plugins and build settings, so only the code differs;
+ * only how the app splits its many pages into chunks is left out: a bare page is best as one bundle.
+ */
 export async function buildFloor(): Promise<string> {
   const dir = path.join(outDir, 'floor')
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, appConfigFile, projectRoot, 'warn')
-  const appBuild = loaded?.config.build ?? {}
+  const { rollupOptions: _chunking, ...appBuild } = loaded?.config.build ?? {}
   const config: InlineConfig = {
     root: path.join(projectRoot, 'bench', 'floor'),
     configFile: false,
