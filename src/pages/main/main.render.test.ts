@@ -41,4 +41,29 @@ describe('home screen', () => {
     await settle()
     expect(t.nav.last?.url).toBe('/pages/messageCenter/messageCenter')
   })
+
+  it('draws the carousel once banners have arrived, in a box that kept its place, and opens a tapped banner', async () => {
+    const t = await mountPage(MainPage, {
+      route: '/pages/main/main',
+      autoLoad: false,
+      storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify({ id: 'a1', isRealName: 1 }) },
+      replies: {
+        'api.getStatistics': ok({ amtCurrentMonth: '1.00' }),
+        'api.getAppImagesList': ok([
+          { pageImg: 'http://127.0.0.1:8080/b1.png', pageJump: '/pages/goods/goods' },
+          { pageImg: 'http://127.0.0.1:8080/b2.png', pageJump: '' },
+        ]),
+        'api.getVajraDistrict': ok([]),
+      },
+    })
+    const w = t.wrapper
+    expect(w.find('.home__banners').exists()).toBe(true)
+    expect(w.find('.banners').exists()).toBe(false)
+    await t.emit('load', {})
+    await vi.waitFor(() => expect(w.findAll('.banners__image').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1:8080/b1.png', 'http://127.0.0.1:8080/b2.png']))
+    expect(w.find('.home__banners .banners').exists()).toBe(true)
+    await w.findAll('.van-swipe-item')[0].trigger('click')
+    await settle()
+    expect(t.nav.last?.url).toBe('/pages/goods/goods')
+  })
 })
