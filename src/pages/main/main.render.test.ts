@@ -43,6 +43,8 @@ describe('home screen', () => {
   })
 
   it('draws the carousel once banners have arrived, in a box that kept its place, and opens a tapped banner', async () => {
+    // the carousel's module compiles on first import; loaded here, the page's own import finds it ready
+    await import('./components/banners.vue')
     const t = await mountPage(MainPage, {
       route: '/pages/main/main',
       autoLoad: false,
@@ -60,7 +62,10 @@ describe('home screen', () => {
     expect(w.find('.home__banners').exists()).toBe(true)
     expect(w.find('.banners').exists()).toBe(false)
     await t.emit('load', {})
-    await vi.waitFor(() => expect(w.findAll('.banners__image').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1:8080/b1.png', 'http://127.0.0.1:8080/b2.png']))
+    await vi.waitFor(
+      () => expect(w.findAll('.banners__image').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1:8080/b1.png', 'http://127.0.0.1:8080/b2.png']),
+      { timeout: 10_000 },
+    )
     expect(w.find('.home__banners .banners').exists()).toBe(true)
     await w.findAll('.van-swipe-item')[0].trigger('click')
     await settle()
