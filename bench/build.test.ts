@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { largestChunk, pageChunks } from './build'
 
-const chunk = (fileName: string, imports: string[] = [], isEntry = false, code = 'x') =>
-  ({ type: 'chunk', fileName, imports, isEntry, code }) as const
+const chunk = (fileName: string, imports: string[] = [], isEntry = false, code = 'x', dynamicImports: string[] = []) =>
+  ({ type: 'chunk', fileName, imports, isEntry, code, dynamicImports }) as const
 
 describe('pageChunks', () => {
   it('leaves out the entry and everything it imports, however deep', () => {
@@ -17,6 +17,16 @@ describe('pageChunks', () => {
       { type: 'asset', fileName: 'index.css' } as const,
     ]
     expect(pageChunks(output).map((c) => c.fileName)).toEqual(['home.js', 'list.js', 'mine.js'])
+  })
+
+  it('leaves out what the entry itself imports lazily at launch, but not what that imports lazily in turn', () => {
+    const output = [
+      chunk('index.js', [], true, 'x', ['boot.js']),
+      chunk('boot.js', ['vue.js'], false, 'x', ['home.js']),
+      chunk('vue.js'),
+      chunk('home.js', ['vue.js']),
+    ]
+    expect(pageChunks(output).map((c) => c.fileName)).toEqual(['home.js'])
   })
 })
 

@@ -18,10 +18,16 @@ describe('summarize', () => {
 
 describe('budget rows', () => {
   const base: Results = {
-    appDrawnMs: [1200, 1000, 1100],
-    appTransferBytes: [90_000, 90_000, 90_000],
     floorFirstPaintMs: [800, 800, 800],
-    largestPageChunk: { fileName: 'assets/index-a.js', gzipBytes: 30_000 },
+    loginDrawnMs: [900, 850, 880],
+    loginTransferBytes: [70_000, 70_000, 70_000],
+    loginLayoutShift: [0.01, 0, 0.02],
+    homeDrawnMs: [900, 880, 910],
+    homeTransferBytes: [75_000, 75_000, 75_000],
+    homeLayoutShift: [0, 0, 0.04],
+    centreMs: [250, 240, 260],
+    queries: { newNotice: [2, 3, 2], typePage: [1, 1, 2], teamStatistics: [5, 6, 5] },
+    largestPageChunk: { fileName: 'assets/index-a.js', gzipBytes: 25_000 },
   }
   const verdict = (r: Results): Record<string, boolean | null> =>
     Object.fromEntries(rows(r).map((row) => [row.figure.replace(/ \(.*\)$/, ''), row.ok]))
@@ -31,9 +37,16 @@ describe('budget rows', () => {
   })
 
   it.each([
-    { over: 'home drawn / floor first paint', results: { ...base, appDrawnMs: [1300, 1250, 1210] } },
-    { over: 'transfer before first paint', results: { ...base, appTransferBytes: [100_001, 120_000, 90_000] } },
-    { over: 'largest page chunk', results: { ...base, largestPageChunk: { fileName: 'p.js', gzipBytes: 40_001 } } },
+    { over: 'signed out: login form drawn / floor first paint', results: { ...base, loginDrawnMs: [950, 930, 925] } },
+    { over: 'signed in: home drawn / floor first paint', results: { ...base, homeDrawnMs: [1300, 1250, 1210] } },
+    { over: 'message centre: tap to list drawn', results: { ...base, centreMs: [301, 400, 250] } },
+    { over: 'signed out: layout shift of the first screen', results: { ...base, loginLayoutShift: [0.33, 0.06, 0] } },
+    { over: 'signed in: layout shift of the first screen', results: { ...base, homeLayoutShift: [0.051, 0.051, 0] } },
+    { over: 'signed out: transfer before first paint', results: { ...base, loginTransferBytes: [80_001, 90_000, 70_000] } },
+    { over: 'signed in: transfer before first paint', results: { ...base, homeTransferBytes: [80_001, 90_000, 70_000] } },
+    { over: 'sandbox: newest notice of each type', results: { ...base, queries: { ...base.queries, newNotice: [112, 90, 3] } } },
+    { over: 'sandbox: team month statistics', results: { ...base, queries: { ...base.queries, teamStatistics: [21, 25, 3] } } },
+    { over: 'largest page chunk', results: { ...base, largestPageChunk: { fileName: 'p.js', gzipBytes: 30_001 } } },
   ])('flags $over when over its budget', ({ over, results }) => {
     const v = verdict(results)
     expect(v[over]).toBe(false)
@@ -42,9 +55,9 @@ describe('budget rows', () => {
   })
 
   it('compares the medians, not run against run', () => {
-    // Paired runs give ratios 1.70, 1.56, 1.27 (median 1.56, over); the medians give 1400 / 1000 = 1.4.
-    const results = { ...base, appDrawnMs: [1700, 1400, 1400], floorFirstPaintMs: [1000, 900, 1100] }
-    expect(verdict(results)['home drawn / floor first paint']).toBe(true)
+    // Paired runs give ratios 1.20, 1.17, 0.95 (median 1.17, over); the medians give 1050 / 1000 = 1.05.
+    const results = { ...base, homeDrawnMs: [1200, 1050, 1050], floorFirstPaintMs: [1000, 900, 1100] }
+    expect(verdict(results)['signed in: home drawn / floor first paint']).toBe(true)
   })
 
   it('has nothing to flag when the app has no lazy page chunk', () => {

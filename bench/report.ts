@@ -13,15 +13,31 @@ export function summarize(values: readonly number[]): Summary {
 }
 
 export const budgets = {
-  transferBytes: 100_000,
-  pageChunkBytes: 40_000,
-  drawnRatio: 1.5,
+  /** the login form drawn, signed out, over the floor page's first paint */
+  loginRatio: 1.15,
+  /** home drawn with its month figures, signed in, over the floor page's first paint */
+  homeRatio: 1.15,
+  /** tap on the message icon until the message centre's list is drawn */
+  centreMs: 300,
+  layoutShift: 0.05,
+  transferBytes: 80_000,
+  pageChunkBytes: 30_000,
+  /** one notice or statistics operation inside the sandbox, grown large */
+  queryMs: 20,
 }
 
+/** Every figure of every run; one entry per run in each list. */
 export interface Results {
-  appDrawnMs: number[]
-  appTransferBytes: number[]
   floorFirstPaintMs: number[]
+  loginDrawnMs: number[]
+  loginTransferBytes: number[]
+  loginLayoutShift: number[]
+  homeDrawnMs: number[]
+  homeTransferBytes: number[]
+  homeLayoutShift: number[]
+  centreMs: number[]
+  /** the sandbox's operations at scale, each call's time inside the server */
+  queries: { newNotice: number[]; typePage: number[]; teamStatistics: number[] }
   largestPageChunk: { fileName: string; gzipBytes: number } | null
 }
 
@@ -36,33 +52,44 @@ export interface Row {
 
 const ms = (v: number): string => `${Math.round(v)} ms`
 const kb = (v: number): string => `${(v / 1000).toFixed(1)} kB`
+const shift = (v: number): string => v.toFixed(3)
+const fine = (v: number): string => `${v.toFixed(1)} ms`
+
+function measured(figure: string, values: readonly number[], show: (v: number) => string, limit?: number): Row {
+  const s = summarize(values)
+  return {
+    figure,
+    median: show(s.median),
+    min: show(s.min),
+    max: show(s.max),
+    budget: limit === undefined ? '' : `<= ${show(limit)}`,
+    ok: limit === undefined ? null : s.median <= limit,
+  }
+}
+
+/** The machine is noisy: a moment of the app says something only against the floor, measured in the same run. */
+function ratio(figure: string, app: readonly number[], floor: readonly number[], limit: number): Row {
+  const r = summarize(app).median / summarize(floor).median
+  return { figure, median: r.toFixed(2), min: '', max: '', budget: `<= ${limit.toFixed(2)}`, ok: r <= limit }
+}
 
 export function rows(results: Results): Row[] {
-  const drawn = summarize(results.appDrawnMs)
-  const floor = summarize(results.floorFirstPaintMs)
-  const transfer = summarize(results.appTransferBytes)
-  // The machine is noisy: only the app measured against the floor, run by run on the same load, says anything.
-  const ratio = drawn.median / floor.median
   const chunk = results.largestPageChunk
+  const f = results.floorFirstPaintMs
   return [
-    { figure: 'home drawn', median: ms(drawn.median), min: ms(drawn.min), max: ms(drawn.max), budget: '', ok: null },
-    { figure: 'floor first paint', median: ms(floor.median), min: ms(floor.min), max: ms(floor.max), budget: '', ok: null },
-    {
-      figure: 'home drawn / floor first paint',
-      median: ratio.toFixed(2),
-      min: '',
-      max: '',
-      budget: `<= ${budgets.drawnRatio}`,
-      ok: ratio <= budgets.drawnRatio,
-    },
-    {
-      figure: 'transfer before first paint',
-      median: kb(transfer.median),
-      min: kb(transfer.min),
-      max: kb(transfer.max),
-      budget: `<= ${kb(budgets.transferBytes)}`,
-      ok: transfer.median <= budgets.transferBytes,
-    },
+    measured('floor page first paint', f, ms),
+    measured('signed out: login form drawn', results.loginDrawnMs, ms),
+    ratio('signed out: login form drawn / floor first paint', results.loginDrawnMs, f, budgets.loginRatio),
+    measured('signed in: home drawn with its figures', results.homeDrawnMs, ms),
+    ratio('signed in: home drawn / floor first paint', results.homeDrawnMs, f, budgets.homeRatio),
+    measured('message centre: tap to list drawn', results.centreMs, ms, budgets.centreMs),
+    measured('signed out: layout shift of the first screen', results.loginLayoutShift, shift, budgets.layoutShift),
+    measured('signed in: layout shift of the first screen', results.homeLayoutShift, shift, budgets.layoutShift),
+    measured('signed out: transfer before first paint', results.loginTransferBytes, kb, budgets.transferBytes),
+    measured('signed in: transfer before first paint', results.homeTransferBytes, kb, budgets.transferBytes),
+    measured('sandbox: newest notice of each type', results.queries.newNotice, fine, budgets.queryMs),
+    measured('sandbox: a page of one notice type', results.queries.typePage, fine, budgets.queryMs),
+    measured('sandbox: team month statistics', results.queries.teamStatistics, fine, budgets.queryMs),
     {
       figure: `largest page chunk${chunk ? ` (${chunk.fileName})` : ''}`,
       median: chunk ? kb(chunk.gzipBytes) : 'none',
@@ -84,10 +111,5 @@ export function formatTable(table: readonly Row[], heading: string): string {
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)))
   const line = (cells: string[]): string =>
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd()
-  return [
-    heading,
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
-  ].join('\n')
+  return [heading, line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n')
 }

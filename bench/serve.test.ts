@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { request } from 'node:http'
+import { createServer, request, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
@@ -89,5 +90,40 @@ describe('serveStatic', () => {
 
   it('answers 404 for a missing asset instead of the app shell', async () => {
     expect((await get(server.url, '/assets/missing-b2.js')).status).toBe(404)
+  })
+})
+
+describe('serveStatic with a backend behind it', () => {
+  let dir: string
+  let backend: Server
+  let server: StaticServer
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'kestrana-serve-'))
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html>')
+    backend = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'x-seen-host': req.headers.host ?? '' })
+      res.end(JSON.stringify({ method: req.method, url: req.url, token: req.headers['x-access-token'] ?? null }))
+    })
+    await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve))
+    const { port } = backend.address() as AddressInfo
+    server = await serveStatic(dir, { proxy: { prefix: '/api/', target: `http://127.0.0.1:${port}` } })
+  })
+
+  afterAll(async () => {
+    await server?.close()
+    await new Promise((resolve) => backend?.close(resolve))
+    await rm(dir, { recursive: true, force: true })
+  })
+
+  it('passes requests under the prefix on with their path, query and headers', async () => {
+    const res = await fetch(`${server.url}api/figures?month=5`, { headers: { 'X-Access-Token': 't1' } })
+    expect(await res.json()).toEqual({ method: 'GET', url: '/api/figures?month=5', token: 't1' })
+    expect(res.headers.get('x-seen-host')).toBe(new URL(`http://127.0.0.1:${(backend.address() as AddressInfo).port}`).host)
+  })
+
+  it('serves its files for every other path', async () => {
+    const res = await fetch(`${server.url}pages/main/main`)
+    expect(await res.text()).toBe('<!doctype html>')
   })
 })

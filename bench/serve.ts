@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http'
+import { connect, type AddressInfo, type Socket } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { gzip } from './gzip'
@@ -31,6 +31,11 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
+export interface ServeOptions {
+  /** paths under this prefix (and WebSocket upgrades to them) go to `target`, so the app and its backend share one origin */
+  proxy?: { prefix: string; target: string }
+}
+
 interface Body {
   type: string
   raw: Buffer
@@ -38,7 +43,7 @@ interface Body {
 }
 
 /** Serves one build folder on 127.0.0.1 at a free port, gzipped like a production web server would. */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = path.resolve(root)
   const bodies = new Map<string, Body>()
 
@@ -73,7 +78,58 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     return path.extname(decoded) ? null : load(path.join(base, 'index.html'))
   }
 
+  const proxy = options.proxy ? { prefix: options.proxy.prefix, target: new URL(options.proxy.target) } : null
+  const proxied = (url: string | undefined): boolean => proxy !== null && (url ?? '').startsWith(proxy.prefix)
+
+  function pass(req: IncomingMessage, res: ServerResponse): void {
+    const { target } = proxy!
+    const out = forward(
+      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: { ...req.headers, host: target.host } },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        reply.pipe(res)
+      },
+    )
+    out.on('error', (err) => {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' })
+      res.end(String(err))
+    })
+    req.pipe(out)
+  }
+
+  const tunnels = new Set<Socket>()
+
+  /** A WebSocket upgrade is passed on as raw bytes both ways. */
+  function passUpgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    const { target } = proxy!
+    tunnels.add(socket)
+    socket.on('close', () => tunnels.delete(socket))
+    const upstream = connect(Number(target.port), target.hostname, () => {
+      const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`]
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i]
+        lines.push(`${name}: ${name.toLowerCase() === 'host' ? target.host : req.rawHeaders[i + 1]}`)
+      }
+      upstream.write(lines.join('\r\n') + '\r\n\r\n')
+      if (head.length) upstream.write(head)
+      upstream.pipe(socket)
+      socket.pipe(upstream)
+    })
+    const end = () => {
+      upstream.destroy()
+      socket.destroy()
+    }
+    upstream.on('error', end)
+    upstream.on('close', end)
+    socket.on('error', end)
+    socket.on('close', end)
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (proxied(req.url)) {
+      pass(req, res)
+      return
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end()
       return
@@ -102,6 +158,10 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       res.end(String(err))
     })
   })
+  server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    if (proxied(req.url)) passUpgrade(req, socket, head)
+    else socket.destroy()
+  })
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(0, '127.0.0.1', () => resolve())
@@ -111,6 +171,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     url: `http://127.0.0.1:${port}/`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        for (const socket of tunnels) socket.destroy()
         server.closeAllConnections()
         server.close((err) => (err ? reject(err) : resolve()))
       }),

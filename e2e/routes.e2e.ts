@@ -39,7 +39,7 @@ it('opens every one of the 75 routes, signed in, without a console error, and ke
   }
 
   // The address names the page on top: a reload opens it again over the home page, with its query.
-  // (an invitee's registration opens alone at start; a signed-in page opens over the home page)
+  // (signed out, a registration opens over the login page; a signed-in page opens over the home page)
   const reopened = routeUrl('/pages/userinfo/userinfo', { from: DEMO.mobile })
   await page.evaluate((to) => (window as unknown as { __kestrana: { nav: Nav } }).__kestrana.nav.navigateTo(to), reopened)
   expect(new URL(page.url()).hash).toBe(`#${reopened}`)

@@ -2,7 +2,7 @@
  * Draws the app's small artwork (tab icons, home tile icons, logo) from SVG and writes the PNGs
  * under public/static/. Run once after changing a design: `npx tsx scripts/make-artwork.ts`.
  */
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from '../build/chromium'
@@ -142,6 +142,9 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     const html = ART.map((a, i) => `<div id="a${i}" style="width:${a.size}px;height:${a.height ?? a.size}px;line-height:0">${a.svg}</div>`).join('')
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${html}</body></html>`)
+    // the browser's tab icon: the logo's own few hundred bytes of SVG, not its picture
+    writeFileSync(join(OUT, 'logo.svg'), LOGO.svg.replace(' width="96" height="96"', '') + '\n')
+    console.warn('wrote logo.svg')
     for (const [i, art] of ART.entries()) {
       const path = join(OUT, art.file)
       mkdirSync(dirname(path), { recursive: true })

@@ -2,16 +2,19 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { buildConfig } from '@/config'
 import { createWebPlatform } from '@/platform/web'
-import { ENTRY_PATH, PageStack } from '@/navigation'
-import { pageLoader } from '@/page-modules'
+import { PageStack, preloadPageFrame } from '@/navigation'
+import { LIKELY_NEXT, pageLoader, prefetchPages, whenIdle } from '@/page-modules'
 import { installFilters } from '@/filters'
 import { APP_KEY, createAppContext, setActiveApp, type AppContext } from '@/app/context'
 import { Application } from '@/app/application'
+import { askEarly, startPage } from '@/app/start-page'
+import type { HeadStart } from '@/platform/http/head-start'
 
-/** Installs the services in order, mounts the page stack and launches the application object. */
-export async function boot(): Promise<Application> {
-  // Fetch the entry page's chunk while storage loads, instead of after the stack starts.
-  void pageLoader(ENTRY_PATH)?.()
+/**
+ * Installs the services in order, mounts the page stack and launches the application object.
+ * `headStart` holds the requests sent before boot's files had arrived.
+ */
+export async function boot(headStart?: HeadStart): Promise<Application> {
   const config = buildConfig()
   // the update checker reads the latest release from the global state, which exists only below
   const late: { ctx?: AppContext } = {}
@@ -21,6 +24,7 @@ export async function boot(): Promise<Application> {
       return { version: s?.appVersionNumber ?? '', downloadUrl: s?.appDownUrl ?? '' }
     },
     appSchemes: ['alipays'],
+    headStart,
   })
   // Reads of stored records are synchronous from here on.
   await platform.storage.load()
@@ -30,6 +34,11 @@ export async function boot(): Promise<Application> {
   const ctx = createAppContext({ platform, config, nav: stack })
   late.ctx = ctx
   setActiveApp(ctx)
+
+  // The first page and its first request go out before anything is mounted.
+  const start = startPage(ctx.store)
+  void pageLoader(start.first)?.()
+  askEarly(ctx, start.first)
 
   const app = createApp(App)
   app.use(stack)
@@ -42,13 +51,18 @@ export async function boot(): Promise<Application> {
     if (document.visibilityState === 'visible') application.onShow()
     else application.onHide()
   })
-  // Launch stores the build identity that the entry page reads for its first requests.
+  // Launch stores the build identity that the first page reads for its first requests.
   application.onLaunch(stack.firstPageDrawn)
   application.onShow()
-  await stack.start()
+  await stack.start(start.first, start.opensOver)
   void stack.firstPageDrawn.then(() => {
     platform.shell.hideSplash()
     platform.feedback.prepare?.()
+    // the screens a tap away load while the user reads this one
+    whenIdle(() => {
+      void preloadPageFrame().catch(() => {})
+      prefetchPages(LIKELY_NEXT[start.first] ?? [])
+    })
   })
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests open routes directly; release builds carry no such door.

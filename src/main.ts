@@ -1,3 +1,5 @@
-import { boot } from './boot'
+import { startEarly } from './early'
 
-void boot()
+// The first request goes out while boot's files still download.
+const headStart = startEarly()
+void import('./boot').then(({ boot }) => boot(headStart))

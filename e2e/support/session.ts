@@ -22,7 +22,7 @@ async function call<T>(baseUrl: string, path: string, init: { body?: unknown; to
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   })
   // read as the app reads it, so money keeps the digits the backend wrote (586320.50) and long ids every digit
-  const envelope = decodeBody(await res.text()) as { success: boolean; message: string; result: T }
+  const envelope = (await decodeBody(await res.text())) as { success: boolean; message: string; result: T }
   if (!envelope.success) throw new Error(`${path}: ${envelope.message}`)
   return envelope.result
 }

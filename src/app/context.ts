@@ -10,6 +10,7 @@ import { createApiClient } from '@/core/api/client'
 import { createApiTables, type ApiTables } from '@/core/api/catalogue'
 import type { ApiFacade } from '@/core/api/types'
 import { createTokenExpiryLogout } from './token-expiry'
+import { EarlyReplies } from './early-replies'
 
 /**
  * Everything a page model may use, one door per service: storage through `store`, the clipboard
@@ -38,6 +39,8 @@ export interface AppContext {
   /** the addresses with which other apps reopen this one */
   launch: LaunchArguments
   dates: typeof dayjs
+  /** replies boot asked for before their page existed, taken once by that page */
+  early: EarlyReplies
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
   call(number: string): Promise<void>
@@ -86,6 +89,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     cache: platform.cache,
     launch: platform.launch,
     dates: dayjs,
+    early: new EarlyReplies(),
     copy,
     call,
     webViews: Object.assign(platform.webViews, {

@@ -433,9 +433,10 @@ describe('the browser address', () => {
 
   it.each([
     ['', ['main/main'], '/pages/main/main', {}],
-    // an invitee's registration and download open alone: the entry page would send him to the login page
-    [REGISTER, ['register/register'], '/pages/register/register', { parentMobile: '13800000000' }],
-    ['/pages/downloadApp/selectType?appId=3', ['downloadApp/selectType'], '/pages/downloadApp/selectType', { appId: '3' }],
+    // signed in, an invitation's registration and download open over the entry page (signed out, the
+    // first page is the login page: below)
+    [REGISTER, ['main/main', 'register/register'], '/pages/register/register', { parentMobile: '13800000000' }],
+    ['/pages/downloadApp/selectType?appId=3', ['main/main', 'downloadApp/selectType'], '/pages/downloadApp/selectType', { appId: '3' }],
     ['pages/goods/details?id=7', ['main/main', 'goods/details'], '/pages/goods/details', { id: '7' }],
     ['/pages/my/my', ['main/main', 'my/my'], '/pages/my/my', {}],
     ['/pages/income/income?x=1', ['main/main', 'income/income'], '/pages/income/income', {}],
@@ -455,6 +456,31 @@ describe('the browser address', () => {
     expect(t.stack.top.value?.page.query).toEqual(query)
     // the bar then names what opened, so an unknown address does not linger
     expect(t.shell.address).toBe(routeUrl(top as RoutePath, query))
+  })
+
+  describe('with another first page and a rule for what may open over it', () => {
+    const LOGIN = '/pages/login/login' satisfies RoutePath
+    const signedOut = (path: RoutePath) => path === '/pages/register/register' || path === '/pages/updatePassword/resetPassword'
+
+    it.each([
+      ['', ['login/login'], LOGIN, {}],
+      [REGISTER, ['login/login', 'register/register'], '/pages/register/register', { parentMobile: '13800000000' }],
+      ['/pages/updatePassword/resetPassword', ['login/login', 'updatePassword/resetPassword'], '/pages/updatePassword/resetPassword', {}],
+      ['/pages/login/login', ['login/login'], LOGIN, {}],
+      ['/pages/main/main', ['login/login'], LOGIN, {}],
+      ['/pages/my/my', ['login/login'], LOGIN, {}],
+      ['pages/goods/details?id=7', ['login/login'], LOGIN, {}],
+      ['/pages/nowhere/nowhere', ['login/login'], LOGIN, {}],
+    ])('at start %j opens %j and never the entry page', async (address, alive, top, query) => {
+      const t = makeStack()
+      t.shell.address = address
+      expect(await t.stack.start(LOGIN, signedOut)).toBe(true)
+      expect(t.alivePaths()).toEqual(alive)
+      expect(t.take().filter((e) => e.startsWith('main/'))).toEqual([])
+      expect(t.stack.currentPath).toBe(top)
+      expect(t.stack.top.value?.page.query).toEqual(query)
+      expect(t.shell.address).toBe(routeUrl(top as RoutePath, query))
+    })
   })
 
   it('opens a start page over the entry page, which hides first; back returns to the entry page', async () => {

@@ -109,26 +109,28 @@ export class PageStack implements Navigator {
   }
 
   /**
-   * Wires the back key and opens the entry page. An address the app was opened at (a browser's
-   * reload or link) that names a route opens that page over the entry page, a tab root by
-   * switching to it; anything else leaves the entry page alone.
+   * Wires the back key and opens the first page: the entry page, or `first` when the app opens
+   * elsewhere (the login page for a user not signed in). An address the app was opened at (a
+   * browser's reload or link) that names a route opens that page over the first page, a tab root by
+   * switching to it, as long as `opensOver` allows it; anything else leaves the first page alone.
    */
-  start(): Promise<boolean> {
+  start(first: RoutePath = ENTRY_PATH, opensOver: (path: RoutePath) => boolean = () => true): Promise<boolean> {
     if (this.started) return Promise.resolve(false)
     this.started = true
     this.shell.onBack(() => void this.handleBack())
     const at = this.shell.startAddress()
-    const target = at === '' ? null : parseRouteTarget(at)
-    if (target && !('refused' in target) && findRoute(target.path)?.opensAlone) {
-      return this.serial(() => this.open('reLaunch', target.path, target.query, at), false)
-    }
-    const entry = this.reLaunch(ENTRY_PATH)
-    if (!target) return entry
+    const entry = this.reLaunch(first)
+    if (at === '') return entry
+    const target = parseRouteTarget(at)
     if ('refused' in target) {
       this.log.log(`[nav] start address refused (${target.refused}):`, at)
       return entry
     }
-    if (target.path === ENTRY_PATH) return entry
+    if (target.path === first) return entry
+    if (!opensOver(target.path)) {
+      this.log.log('[nav] start address not opened over', first, at)
+      return entry
+    }
     const over = this.serial(() => this.open(target.verb, target.path, target.query, at), false)
     return Promise.all([entry, over]).then(([opened]) => opened)
   }

@@ -18,12 +18,6 @@ export interface RouteRecord<P extends string = string> {
   navigationBarTextStyle?: 'black' | 'white'
   /** a text button at the right of the system title bar; taps reach the page as navigationBarButtonTap */
   navigationBarButtonText?: string
-  /**
-   * a page for visitors who are not signed in (an invitee's registration and download): an address
-   * the app is opened at that names it opens it alone, since the entry page below would send the
-   * visitor to the login page
-   */
-  opensAlone?: true
 }
 
 /** the one list: the route paths' type comes from it, so a misspelt path fails to compile */
@@ -43,7 +37,7 @@ const ROUTE_LIST = [
   { path: '/pages/mentor/mentor', navigationBarTitleText: '业务顾问' },
   { path: '/pages/bankcards/bankcards', navigationBarTitleText: '银行卡包' },
   { path: '/pages/login/login', navigationBarTitleText: '', navigationStyle: 'custom' },
-  { path: '/pages/register/register', navigationBarTitleText: '', navigationStyle: 'custom', opensAlone: true },
+  { path: '/pages/register/register', navigationBarTitleText: '', navigationStyle: 'custom' },
   { path: '/pages/messages/messages', navigationBarTitleText: '消息详情', enablePullDownRefresh: true },
   { path: '/pages/goods/goods', navigationBarTitleText: '', navigationStyle: 'custom' },
   { path: '/pages/terminals/terminals', navigationBarTitleText: '' },
@@ -89,8 +83,8 @@ const ROUTE_LIST = [
   { path: '/pages/myRanking/myRanking', navigationBarTitleText: '', navigationStyle: 'custom' },
   { path: '/pages/bindingImplement/binding', navigationBarTitleText: '', navigationStyle: 'custom' },
   { path: '/pages/bindingImplement/record', navigationBarTitleText: '绑定记录' },
-  { path: '/pages/downloadApp/index', navigationBarTitleText: '', navigationStyle: 'custom', opensAlone: true },
-  { path: '/pages/downloadApp/selectType', navigationBarTitleText: '', navigationStyle: 'custom', opensAlone: true },
+  { path: '/pages/downloadApp/index', navigationBarTitleText: '', navigationStyle: 'custom' },
+  { path: '/pages/downloadApp/selectType', navigationBarTitleText: '', navigationStyle: 'custom' },
   { path: '/pages/uAavatar/u-avatar-cropper', navigationBarTitleText: '头像裁剪', navigationBarBackgroundColor: '#000000', navigationBarTextStyle: 'white' },
   { path: '/pages/certification/settongPaiement', navigationBarTitleText: '', titleNView: false },
   { path: '/pages/pointExchange/index', navigationBarTitleText: '积分兑换' },

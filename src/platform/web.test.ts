@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { device } from './native'
 import { createWebPlatform } from './web'
 
 vi.mock('vant/es/toast/style', () => ({}))
@@ -8,7 +8,7 @@ vi.mock('vant/es/dialog/style', () => ({}))
 
 describe('createWebPlatform', () => {
   it('assembles the browser services with the build options', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(false)
     const debugLines = vi.spyOn(console, 'log').mockImplementation(() => {})
     const source = vi.fn(() => ({ version: '', downloadUrl: '' }))
     window.history.replaceState(null, '', '/?launch=testkestrana%3A%2F%2Fabc')

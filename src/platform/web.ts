@@ -1,17 +1,16 @@
 import type { Platform } from './platform'
 import { ConsoleLog } from './log/web'
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
-import { WebKeyValueStore, browserPreferences } from './storage/web'
-import { createCredentialStore } from './credentials/web'
+import { device } from './native'
+import { lazyCredentials, lazyNotifications, lazyUpdates } from './lazy'
+import { WebKeyValueStore, browserPreferences, nativePreferences } from './storage/web'
 import { FetchHttpTransport } from './http/web'
+import type { HeadStart } from './http/head-start'
 import { WebSocketFactory } from './socket/web'
-import { WebNotifications } from './notifications/web'
 import { WebClipboard } from './clipboard/web'
 import { WebPhone } from './phone/web'
 import { VantFeedback } from './feedback/web'
 import { WebShell } from './shell/web'
-import { WebUpdateCheck, type UpdateSource } from './updates/web'
+import type { UpdateSource } from './updates/web'
 import type { InstalledVersion } from './updates/updates'
 import { WebLaunch } from './launch/web'
 import { WebMedia } from './media/web'
@@ -28,6 +27,8 @@ export interface WebPlatformOptions {
   installed?: InstalledVersion
   /** the photo album the app saves its pictures in (Android keeps one per app) */
   albumName?: string
+  /** requests sent before the app was built (see src/early.ts) */
+  headStart?: HeadStart
 }
 
 /** The real device services: Capacitor plugins on a phone, the browser's own APIs elsewhere. */
@@ -36,15 +37,17 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const feedback = new VantFeedback()
   const shell = new WebShell(log, { appSchemes: options.appSchemes })
   return {
-    storage: new WebKeyValueStore(log, Capacitor.isNativePlatform() ? Preferences : browserPreferences()),
-    credentials: createCredentialStore(),
-    http: new FetchHttpTransport(log),
+    storage: new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences()),
+    credentials: lazyCredentials(() => import('./credentials/web').then((m) => m.createCredentialStore())),
+    http: new FetchHttpTransport(log, undefined, options.headStart),
     sockets: new WebSocketFactory(),
-    notifications: new WebNotifications(log),
+    notifications: lazyNotifications(() => import('./notifications/web').then((m) => new m.WebNotifications(log))),
     clipboard: new WebClipboard(),
     phone: new WebPhone(),
     feedback,
-    updates: new WebUpdateCheck({ source: options.updateSource, feedback, shell, log, installed: options.installed }),
+    updates: lazyUpdates(() =>
+      import('./updates/web').then((m) => new m.WebUpdateCheck({ source: options.updateSource, feedback, shell, log, installed: options.installed })),
+    ),
     shell,
     log,
     launch: new WebLaunch(log),

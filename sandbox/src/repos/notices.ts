@@ -31,14 +31,28 @@ export class NoticesRepo {
     return Number(r.lastInsertRowid)
   }
 
-  /** The newest notice of each type, newest first. */
+  /**
+   * The newest notice of each type, newest first. The types are found by stepping through the
+   * index from one to the next, and each type's newest visible notice is read from its end, so the
+   * cost follows the number of types, not of notices.
+   */
   latestPerType(operatorId: string, agentId: string): NoticeRow[] {
     return this.db
       .prepare(
-        `SELECT * FROM (
-           SELECT n.*, ROW_NUMBER() OVER (PARTITION BY not_type ORDER BY created_at DESC, id DESC) AS rn
-           FROM notices n WHERE ${VISIBLE}
-         ) WHERE rn = 1 ORDER BY created_at DESC, id DESC`,
+        `WITH RECURSIVE types(t) AS (
+           SELECT (SELECT MIN(not_type) FROM notices WHERE operator_id = @operatorId)
+           UNION ALL
+           SELECT (SELECT MIN(not_type) FROM notices WHERE operator_id = @operatorId AND not_type > types.t)
+           FROM types WHERE types.t IS NOT NULL
+         )
+         SELECT n.* FROM types CROSS JOIN notices n
+         ON n.id = (
+           SELECT m.id FROM notices m INDEXED BY notices_operator
+           WHERE m.operator_id = @operatorId AND m.not_type = types.t AND (m.agent_id IS NULL OR m.agent_id = @agentId)
+           ORDER BY m.created_at DESC, m.id DESC LIMIT 1
+         )
+         WHERE types.t IS NOT NULL
+         ORDER BY n.created_at DESC, n.id DESC`,
       )
       .all({ operatorId, agentId }) as NoticeRow[]
   }
@@ -60,7 +74,13 @@ export class NoticesRepo {
     const rows = this.db
       .prepare(`SELECT * FROM notices WHERE ${VISIBLE} AND not_type = @type ORDER BY ${column} ${dir}, id ${dir} LIMIT @limit OFFSET @offset`)
       .all(p) as NoticeRow[]
-    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM notices WHERE ${VISIBLE} AND not_type = @type`).get(p) as { n: number }
+    // two ranges of one index, those to everybody and those to him, read without the rows
+    const { n } = this.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM notices WHERE operator_id = @operatorId AND not_type = @type AND agent_id IS NULL)
+              + (SELECT COUNT(*) FROM notices WHERE operator_id = @operatorId AND not_type = @type AND agent_id = @agentId) AS n`,
+      )
+      .get(p) as { n: number }
     return { rows, total: n }
   }
 }

@@ -47,7 +47,7 @@ describe('home screen', () => {
     'shows a month amount the backend wrote as %s with its digits as written',
     async (amount) => {
       // the body as the backend writes it: money a bare decimal with its scale
-      const body = decodeBody(
+      const body = await decodeBody(
         `{"success":true,"message":"操作成功！","code":200,"result":{"amtCurrentMonth":${amount},"transactionCurrentMonth":3,"implementCurrentMonth":1,"agentCurrentMonth":0},"timestamp":1718418600000}`,
       )
       const t = await mountPage(MainPage, {
@@ -59,4 +59,34 @@ describe('home screen', () => {
       expect(t.wrapper.find('[data-test=amount]').text()).toBe(amount)
     },
   )
+
+  it('draws the carousel once banners have arrived, in a box that kept its place, and opens a tapped banner', async () => {
+    // the carousel's module compiles on first import; loaded here, the page's own import finds it ready
+    await import('./components/banners.vue')
+    const t = await mountPage(MainPage, {
+      route: '/pages/main/main',
+      autoLoad: false,
+      storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify({ id: 'a1', isRealName: 1 }) },
+      replies: {
+        'api.getStatistics': ok({ amtCurrentMonth: '1.00' }),
+        'api.getAppImagesList': ok([
+          { pageImg: 'http://127.0.0.1:8080/b1.png', pageJump: '/pages/goods/goods' },
+          { pageImg: 'http://127.0.0.1:8080/b2.png', pageJump: '' },
+        ]),
+        'api.getVajraDistrict': ok([]),
+      },
+    })
+    const w = t.wrapper
+    expect(w.find('.home__banners').exists()).toBe(true)
+    expect(w.find('.banners').exists()).toBe(false)
+    await t.emit('load', {})
+    await vi.waitFor(
+      () => expect(w.findAll('.banners__image').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1:8080/b1.png', 'http://127.0.0.1:8080/b2.png']),
+      { timeout: 10_000 },
+    )
+    expect(w.find('.home__banners .banners').exists()).toBe(true)
+    await w.findAll('.van-swipe-item')[0].trigger('click')
+    await settle()
+    expect(t.nav.last?.url).toBe('/pages/goods/goods')
+  })
 })

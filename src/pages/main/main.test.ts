@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, ok, refused, settle, TEST_ENV, type OpenPageOptions } from '@/testing/harness'
+import { createTestApp, openPage, ok, refused, settle, TEST_ENV, type OpenPageOptions } from '@/testing/harness'
+import { askEarly } from '@/app/start-page'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import type { FakeAnswer } from '@/platform/http/fake'
 import { monthBoundsUnix } from '@/platform/dates'
@@ -84,6 +85,55 @@ describe('home page data', () => {
     expect(flags).toEqual([false])
     await settle()
     expect(flags).toEqual([false, true])
+  })
+
+  describe('the month figures boot asked for at launch', () => {
+    const launched = () => {
+      const t = createTestApp({
+        storage: { [STORAGE_KEYS.appInfo]: { appId: 3, operatorId: OPERATOR }, [STORAGE_KEYS.token]: 't-1' },
+        replies: { 'api.getStatistics': [ok(month), ok({ ...month, amtCurrentMonth: 1 })], 'api.getAppImagesList': ok([]), 'api.getVajraDistrict': ok([]) },
+      })
+      askEarly(t.app, '/pages/main/main')
+      return t
+    }
+
+    it('are taken by the first load instead of a request of its own; the login flag still falls, then rises', async () => {
+      const t = launched()
+      expect(t.sent('api.getStatistics')).toHaveLength(1)
+      await settle()
+      // a channel left open by the login before
+      t.app.state.set_login_status(true)
+      const flags: boolean[] = []
+      t.app.state.watch('loginStatus', (v) => flags.push(v))
+      const home = openPage(useMainPage, { testApp: t, path: '/pages/main/main' })
+      expect(t.sent('api.getStatistics')).toHaveLength(1)
+      expect(flags).toEqual([false])
+      await settle()
+      expect(home.model.statisticsData).toEqual(month)
+      expect(flags).toEqual([false, true])
+      // a tap on the home tab asks the backend again
+      home.emit('tabItemTap', { index: 0 })
+      await settle()
+      expect(t.sent('api.getStatistics')).toHaveLength(2)
+      expect(home.model.statisticsData).toEqual({ ...month, amtCurrentMonth: 1 })
+    })
+
+    it('are left alone when the month has turned since launch', async () => {
+      const t = launched()
+      vi.setSystemTime(new Date(2024, 2, 1, 0, 0, 1))
+      const home = openPage(useMainPage, { testApp: t, path: '/pages/main/main' })
+      await settle()
+      const sent = t.sent('api.getStatistics')
+      expect(sent).toHaveLength(2)
+      expect(sent[1].query).toEqual({ startDate: String(monthBoundsUnix().startDate), endDate: String(monthBoundsUnix().endDate) })
+      expect(home.model.statisticsData).toEqual({ ...month, amtCurrentMonth: 1 })
+    })
+
+    it('are not asked for when the launch opens another page', () => {
+      const t = createTestApp({ replies: { 'api.getStatistics': ok(month) } })
+      askEarly(t.app, '/pages/login/login')
+      expect(t.wire).toEqual([])
+    })
   })
 
   it('keeps what it showed when the requests fail, without a toast or the login flag', async () => {

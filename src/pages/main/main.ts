@@ -54,7 +54,9 @@ export function useMainPage() {
 
   async function loadStatistics(): Promise<void> {
     const out = await requests.statistics.send(async () => {
-      const reply = await app.api.getStatistics(monthBoundsUnix())
+      const bounds = monthBoundsUnix()
+      // the first load takes the reply boot asked for at launch, when it is for the same month
+      const reply = await (app.early.take('getStatistics', bounds) ?? app.api.getStatistics(bounds))
       // an overtaken reply still proves the login: the channel must not wait on the newer one
       if (SUCCESS.successTrue(reply) && isRecord(reply.result)) app.state.set_login_status(true)
       return reply

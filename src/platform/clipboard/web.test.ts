@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { device } from '../native'
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard'
 import { WebClipboard } from './web'
 
@@ -13,7 +13,7 @@ describe('WebClipboard', () => {
   })
 
   it('falls back to the copy command in a browser without the async clipboard', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(false)
     vi.mocked(ClipboardPlugin.write).mockRejectedValueOnce(new Error('unavailable'))
     const copied: string[] = []
     document.execCommand = vi.fn((cmd: string) => {
@@ -29,7 +29,7 @@ describe('WebClipboard', () => {
     ['on a phone', true, true],
     ['when the copy command fails too', false, false],
   ])('rejects %s', async (_name, native, commandWorks) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(native)
     vi.mocked(ClipboardPlugin.write).mockRejectedValueOnce(new Error('unavailable'))
     document.execCommand = vi.fn(() => commandWorks)
     await expect(new WebClipboard().write('x')).rejects.toThrow('unavailable')

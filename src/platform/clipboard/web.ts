@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard'
+import { device, plugins } from '../native'
 import type { Clipboard } from './clipboard'
 
 /**
@@ -27,9 +26,9 @@ function copyWithCommand(text: string): boolean {
 export class WebClipboard implements Clipboard {
   async write(text: string): Promise<void> {
     try {
-      await ClipboardPlugin.write({ string: text })
+      await (await plugins.clipboard()).Clipboard.write({ string: text })
     } catch (e) {
-      if (Capacitor.isNativePlatform() || !copyWithCommand(text)) throw e
+      if (device.isNativePlatform() || !copyWithCommand(text)) throw e
     }
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
 import { IDBFactory } from 'fake-indexeddb'
-import { Capacitor } from '@capacitor/core'
+import { device } from '../native'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { BrowserCredentialStore, NativeCredentialStore, createCredentialStore } from './web'
 
@@ -157,7 +157,7 @@ describe('BrowserCredentialStore', () => {
 
 describe('credential store on a phone', () => {
   it('goes to the secure storage plugin, and a missing or unreadable entry reads as undefined', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
     const store = createCredentialStore()
     expect(store).toBeInstanceOf(NativeCredentialStore)
     expect(await store.get('login')).toBeUndefined()
@@ -171,7 +171,7 @@ describe('credential store on a phone', () => {
   })
 
   it('seals secrets in the browser', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(false)
     expect(createCredentialStore()).toBeInstanceOf(BrowserCredentialStore)
   })
 })

@@ -1,22 +1,21 @@
-import { Capacitor } from '@capacitor/core'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { device, plugins } from '../native'
 import type { CredentialStore } from './credentials'
 
 /** On a phone: the system's Keychain (iOS) or Keystore-backed storage (Android). */
 export class NativeCredentialStore implements CredentialStore {
   async get(key: string): Promise<string | undefined> {
     try {
-      const v = await SecureStorage.getItem(key)
+      const v = await (await plugins.secureStorage()).SecureStorage.getItem(key)
       return typeof v === 'string' ? v : undefined
     } catch {
       return undefined
     }
   }
   async set(key: string, secret: string): Promise<void> {
-    await SecureStorage.setItem(key, secret)
+    await (await plugins.secureStorage()).SecureStorage.setItem(key, secret)
   }
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key)
+    await (await plugins.secureStorage()).SecureStorage.removeItem(key)
   }
 }
 
@@ -155,5 +154,5 @@ export class BrowserCredentialStore implements CredentialStore {
 
 /** The phone's secure storage on a device, the sealed browser store elsewhere. */
 export function createCredentialStore(): CredentialStore {
-  return Capacitor.isNativePlatform() ? new NativeCredentialStore() : new BrowserCredentialStore()
+  return device.isNativePlatform() ? new NativeCredentialStore() : new BrowserCredentialStore()
 }

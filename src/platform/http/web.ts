@@ -1,6 +1,6 @@
-import { parse } from 'lossless-json'
 import type { DebugLog } from '../log/log'
 import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './http'
+import type { HeadStart } from './head-start'
 
 // A transport failure's message reaches the user's toast, so it is worded for the user; the
 // technical cause goes to the debug log.
@@ -16,10 +16,37 @@ export function readNumber(text: string): number | string {
   return String(n) === text ? n : text
 }
 
-export function decodeBody(text: string): unknown {
-  if (text === '') return undefined
+type Parse = (text: string) => unknown
+type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown
+
+/** JSON.parse that hands its reviver each value's source text, where the engine does (current ones). */
+export function engineParser(): Parse | null {
+  const keep: SourceReviver = (_key, value, context) =>
+    typeof value === 'number' && typeof context?.source === 'string' ? readNumber(context.source) : value
+  const parse = (text: string) => JSON.parse(text, keep as (key: string, value: unknown) => unknown) as unknown
   try {
-    return parse(text, null, readNumber)
+    return (parse('[1.50]') as unknown[])[0] === '1.50' ? parse : null
+  } catch {
+    return null
+  }
+}
+
+let parser: Promise<Parse> | null = null
+
+/** The engine's own parser where it keeps numbers' source text; else the library, loaded once, when first needed. */
+export function replyParser(): Promise<Parse> {
+  parser ??= Promise.resolve(engineParser()).then(
+    (native) => native ?? import('lossless-json').then(({ parse }) => (text: string) => parse(text, null, readNumber)),
+  )
+  return parser
+}
+
+/** The reply body: JSON with its numbers as written, the text itself when it is not JSON, undefined when empty. */
+export async function decodeBody(text: string, parse?: Parse): Promise<unknown> {
+  if (text === '') return undefined
+  const read = parse ?? (await replyParser())
+  try {
+    return read(text)
   } catch {
     return text
   }
@@ -35,6 +62,8 @@ export class FetchHttpTransport implements HttpTransport {
   constructor(
     private readonly log: DebugLog,
     private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    /** requests sent before the app was built, taken over when the app makes the same one */
+    private readonly headStart?: HeadStart,
   ) {}
 
   async request(req: HttpRequest): Promise<HttpReply> {
@@ -44,6 +73,7 @@ export class FetchHttpTransport implements HttpTransport {
       body = JSON.stringify(req.body)
       if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = 'application/json'
     }
+    const early = this.headStart?.take(req)
     const abort = new AbortController()
     let timedOut = false
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -53,19 +83,21 @@ export class FetchHttpTransport implements HttpTransport {
       timer = setTimeout(() => {
         timedOut = true
         abort.abort()
+        early?.abort()
         reject(new Error('time-out'))
       }, req.timeoutMs)
     })
     expired.catch(() => {})
     try {
+      const sent = early?.response ?? this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal })
       // the time-out covers the whole exchange, the body included
-      const res = await Promise.race([this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal }), expired])
+      const res = await Promise.race([sent, expired])
       const text = await Promise.race([res.text(), expired])
       const replyHeaders: Record<string, string> = {}
       res.headers.forEach((value, name) => {
         replyHeaders[name] = value
       })
-      return { status: res.status, headers: replyHeaders, body: decodeBody(text) }
+      return { status: res.status, headers: replyHeaders, body: await decodeBody(text) }
     } catch (e) {
       if (timedOut) {
         this.log.log('http', req.method, pathOnly(req.url), `no reply within ${req.timeoutMs} ms`)

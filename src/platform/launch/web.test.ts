@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { device } from '../native'
 import { App } from '@capacitor/app'
 import { FakeLog } from '../log/fake'
 import type { LaunchArguments, LaunchEvent } from './launch'
@@ -12,17 +12,23 @@ vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(async () => ({ remo
 const RETURN = 'testbrosmet://auth?%7B%22code%22%3A%22c-42%22%7D'
 const PAYMENT = 'testkestrana://abc'
 
-function onPhone(launchUrl?: string) {
-  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+/** The listener the launch arguments gave the app plugin, once the plugin has loaded. */
+async function appUrlListener(): Promise<(e: { url: string }) => void> {
+  await vi.waitFor(() => expect(App.addListener).toHaveBeenCalled())
+  return vi.mocked(App.addListener).mock.calls.at(-1)![1] as unknown as (e: { url: string }) => void
+}
+
+async function onPhone(launchUrl?: string) {
+  vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
   vi.mocked(App.getLaunchUrl).mockResolvedValueOnce(launchUrl === undefined ? undefined : { url: launchUrl })
   const log = new FakeLog()
   const launch = new WebLaunch(log)
-  const listener = vi.mocked(App.addListener).mock.calls.at(-1)![1] as unknown as (e: { url: string }) => void
+  const listener = await appUrlListener()
   return { launch, log, open: (url: string) => listener({ url }) }
 }
 
 function inBrowser(pageAddress: string) {
-  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
+  vi.spyOn(device, 'isNativePlatform').mockReturnValue(false)
   window.history.replaceState(null, '', pageAddress)
   return new WebLaunch(new FakeLog())
 }
@@ -48,7 +54,7 @@ describe.each([
   }],
 ])('openings by another app on %s', (_, make) => {
   it('reach every handler as the address and stay readable until consumed', async () => {
-    const { launch, open } = make()
+    const { launch, open } = await make()
     await settle()
     const events = heard(launch)
     const stop = launch.onOpen(() => events.push({ url: 'stopped handler called' }))
@@ -71,12 +77,13 @@ describe.each([
 
 describe('the address the app is started with', () => {
   it('is the same event on a phone (App.getLaunchUrl) and in the browser (?launch=)', async () => {
-    const phone = onPhone(RETURN).launch
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
+    vi.mocked(App.getLaunchUrl).mockResolvedValueOnce({ url: RETURN })
+    const phone = new WebLaunch(new FakeLog())
     const phoneEvents = heard(phone)
     const browser = inBrowser(`/?launch=${encodeURIComponent(RETURN)}`)
     const browserEvents = heard(browser)
-    await settle()
-    expect(phoneEvents).toEqual([{ url: RETURN }])
+    await vi.waitFor(() => expect(phoneEvents).toEqual([{ url: RETURN }]))
     expect(browserEvents).toEqual(phoneEvents)
     expect(browser.current()).toBe(phone.current())
   })
@@ -92,11 +99,11 @@ describe('the address the app is started with', () => {
     ['the event comes first', true],
     ['the start address comes first', false],
   ])('is one opening when iOS also hands it to the listener (%s)', async (_, eventFirst) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
     let answer: (v: { url: string }) => void = () => {}
     vi.mocked(App.getLaunchUrl).mockReturnValueOnce(new Promise((r) => (answer = r)))
     const launch = new WebLaunch(new FakeLog())
-    const listener = vi.mocked(App.addListener).mock.calls.at(-1)![1] as unknown as (e: { url: string }) => void
+    const listener = await appUrlListener()
     const events = heard(launch)
     if (eventFirst) listener({ url: RETURN })
     answer({ url: RETURN })
@@ -110,11 +117,11 @@ describe('the address the app is started with', () => {
   })
 
   it('is none when the system cannot tell it, and later openings still arrive', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
     vi.mocked(App.getLaunchUrl).mockRejectedValueOnce(new Error('no activity'))
     const log = new FakeLog()
     const launch = new WebLaunch(log)
-    const listener = vi.mocked(App.addListener).mock.calls.at(-1)![1] as unknown as (e: { url: string }) => void
+    const listener = await appUrlListener()
     await settle()
     expect(launch.current()).toBe('')
     expect(log.lines.map((l) => l.args[0])).toEqual(['getLaunchUrl failed'])

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
+import { device, plugins } from '../native'
 import type { DebugLog } from '../log/log'
 import type { LaunchArguments, LaunchEvent } from './launch'
 
@@ -17,7 +16,7 @@ export class WebLaunch implements LaunchArguments {
   private readonly heardEarly = new Set<string>()
 
   constructor(private readonly log: DebugLog) {
-    if (Capacitor.isNativePlatform()) this.listenOnPhone()
+    if (device.isNativePlatform()) this.listenOnPhone()
     else {
       this.readPageAddress()
       this.listenToOpenedWindows()
@@ -46,6 +45,10 @@ export class WebLaunch implements LaunchArguments {
   }
 
   private listenOnPhone(): void {
+    void plugins.app().then(({ App }) => this.listenWith(App))
+  }
+
+  private listenWith(App: Awaited<ReturnType<typeof plugins.app>>['App']): void {
     void App.addListener('appUrlOpen', ({ url }) => {
       if (!url) return
       if (this.coldStart === undefined) this.heardEarly.add(url)

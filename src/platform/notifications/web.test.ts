@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { device } from '../native'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { FakeLog } from '../log/fake'
@@ -18,8 +18,8 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn() } })
 const notice: LocalNotice = { title: '通知消息', body: '您有一条新的消息!', at: Date.now(), payload: '{"id":"id","key2":"key2"}' }
 
 function onPhone(platform: 'android' | 'ios', display: string) {
-  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
-  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform)
+  vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
+  vi.spyOn(device, 'getPlatform').mockReturnValue(platform)
   vi.mocked(LocalNotifications.checkPermissions).mockResolvedValue({ display } as never)
   const log = new FakeLog()
   return { n: new WebNotifications(log), log }
@@ -80,8 +80,8 @@ describe('notifications on a phone', () => {
 
 describe('notifications in the browser', () => {
   function browser(permission: NotificationPermission) {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('web')
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(false)
+    vi.spyOn(device, 'getPlatform').mockReturnValue('web')
     const shown: { title: string; options?: NotificationOptions }[] = []
     const requestPermission = vi.fn(async () => 'granted' as NotificationPermission)
     class StubNotification {

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { LocalNotifications } from '@capacitor/local-notifications'
-import { AppLauncher } from '@capacitor/app-launcher'
+import { device, plugins } from '../native'
 import type { DebugLog } from '../log/log'
 import type { LocalNotice, Notifications } from './notifications'
 
@@ -16,8 +14,8 @@ const MAX_ID = 2 ** 31 - 1
 
 /** Local notices on a phone; the Notification API in the browser when the user has allowed it. */
 export class WebNotifications implements Notifications {
-  readonly isAndroid = Capacitor.getPlatform() === 'android'
-  private readonly native = Capacitor.isNativePlatform()
+  readonly isAndroid = device.getPlatform() === 'android'
+  private readonly native = device.isNativePlatform()
   private lastId = 0
   private asked = false
 
@@ -29,7 +27,7 @@ export class WebNotifications implements Notifications {
   }
 
   async arePermitted(): Promise<boolean> {
-    if (this.native) return (await LocalNotifications.checkPermissions()).display === 'granted'
+    if (this.native) return (await (await plugins.localNotifications()).LocalNotifications.checkPermissions()).display === 'granted'
     return typeof Notification === 'undefined' || Notification.permission === 'granted'
   }
 
@@ -40,14 +38,14 @@ export class WebNotifications implements Notifications {
       return
     }
     // While the system can still ask, its own dialog is the shortest way to the switch.
-    const { display } = await LocalNotifications.checkPermissions()
+    const { display } = await (await plugins.localNotifications()).LocalNotifications.checkPermissions()
     if (display === 'prompt' || display === 'prompt-with-rationale') {
-      await LocalNotifications.requestPermissions()
+      await (await plugins.localNotifications()).LocalNotifications.requestPermissions()
       return
     }
     if (!this.isAndroid) return
     for (const url of ANDROID_SETTINGS_ACTIONS) {
-      if ((await AppLauncher.openUrl({ url })).completed) return
+      if ((await (await plugins.appLauncher()).AppLauncher.openUrl({ url })).completed) return
     }
     this.log.log('notifications: no settings screen could be opened')
   }
@@ -60,16 +58,16 @@ export class WebNotifications implements Notifications {
   }
 
   private async notifyNative(notice: LocalNotice): Promise<void> {
-    let { display } = await LocalNotifications.checkPermissions()
+    let { display } = await (await plugins.localNotifications()).LocalNotifications.checkPermissions()
     if ((display === 'prompt' || display === 'prompt-with-rationale') && !this.asked) {
       this.asked = true
-      display = (await LocalNotifications.requestPermissions()).display
+      display = (await (await plugins.localNotifications()).LocalNotifications.requestPermissions()).display
     }
     if (display !== 'granted') {
       this.log.log('notifications: not permitted, notice dropped')
       return
     }
-    await LocalNotifications.schedule({
+    await (await plugins.localNotifications()).LocalNotifications.schedule({
       notifications: [
         {
           id: this.nextId(),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { device } from '../native'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { WebPhone, telAddress } from './web'
 
@@ -23,7 +23,7 @@ describe('telAddress', () => {
 
 describe('WebPhone', () => {
   it('dials through the launcher on a phone and rejects when nothing can dial', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
     const phone = new WebPhone()
     await phone.call('10086')
     expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'tel:10086' })
@@ -32,7 +32,7 @@ describe('WebPhone', () => {
   })
 
   it('hands the tel: address to the browser', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(false)
     const assigned: string[] = []
     vi.spyOn(window, 'location', 'get').mockReturnValue({
       set href(v: string) {

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { AppLauncher } from '@capacitor/app-launcher'
+import { device, plugins } from '../native'
 import type { Phone } from './phone'
 
 /** The number as one escaped part of a tel: address, so no character of it can change the address. */
@@ -10,8 +9,8 @@ export function telAddress(number: string): string {
 export class WebPhone implements Phone {
   async call(number: string): Promise<void> {
     const url = telAddress(number)
-    if (Capacitor.isNativePlatform()) {
-      const { completed } = await AppLauncher.openUrl({ url })
+    if (device.isNativePlatform()) {
+      const { completed } = await (await plugins.appLauncher()).AppLauncher.openUrl({ url })
       if (!completed) throw new Error('no app can place the call')
       return
     }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { device } from '../native'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
@@ -12,7 +12,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async 
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => {}) } }))
 
 function shell(native: boolean, appSchemes: string[] = []) {
-  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native)
+  vi.spyOn(device, 'isNativePlatform').mockReturnValue(native)
   const log = new FakeLog()
   return { shell: new WebShell(log, { appSchemes }), log }
 }
@@ -27,12 +27,13 @@ describe('WebShell on a phone', () => {
     const pressed: string[] = []
     s.onBack(() => pressed.push('first'))
     s.onBack(() => pressed.push('second'))
+    await vi.waitFor(() => expect(App.addListener).toHaveBeenCalled())
     expect(App.addListener).toHaveBeenCalledTimes(1)
     const listener = vi.mocked(App.addListener).mock.calls[0][1] as () => void
     listener()
     expect(pressed).toEqual(['second'])
     s.exitApp()
-    expect(App.exitApp).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(App.exitApp).toHaveBeenCalledTimes(1))
   })
 
   it('opens web addresses in the browser and app schemes through the launcher', async () => {

@@ -1,7 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
-import { AppLauncher } from '@capacitor/app-launcher'
-import { Browser } from '@capacitor/browser'
+import { device, plugins } from '../native'
 import type { DebugLog } from '../log/log'
 import type { AppShell } from './shell'
 
@@ -34,7 +31,7 @@ export function alipayWebPage(url: string): string | undefined {
 }
 
 export class WebShell implements AppShell {
-  private readonly native = Capacitor.isNativePlatform()
+  private readonly native = device.isNativePlatform()
   private readonly allowed: Set<string>
   private backHandler: (() => void) | null = null
   /** the hash last shown, which the back button's history entry carries too */
@@ -48,13 +45,13 @@ export class WebShell implements AppShell {
   }
 
   exitApp(): void {
-    if (this.native) void App.exitApp()
+    if (this.native) void plugins.app().then(({ App }) => App.exitApp())
     else this.log.log('exitApp: the browser page stays open')
   }
 
   hideSplash(): void {
     if (!this.native) return
-    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
+    void plugins.splashScreen().then(({ SplashScreen }) => SplashScreen.hide())
   }
 
   onBack(handler: () => void): void {
@@ -62,7 +59,7 @@ export class WebShell implements AppShell {
     this.backHandler = handler
     if (!first) return
     if (this.native) {
-      void App.addListener('backButton', () => this.backHandler?.())
+      void plugins.app().then(({ App }) => App.addListener('backButton', () => this.backHandler?.()))
       return
     }
     // The browser's back button acts as the phone's back key: one extra history entry sits on top of
@@ -102,10 +99,10 @@ export class WebShell implements AppShell {
     }
     if (this.native) {
       if (WEB_SCHEMES.includes(scheme)) {
-        await Browser.open({ url })
+        await (await plugins.browser()).Browser.open({ url })
         return
       }
-      const { completed } = await AppLauncher.openUrl({ url })
+      const { completed } = await (await plugins.appLauncher()).AppLauncher.openUrl({ url })
       if (!completed) throw new Error(`no app opens ${scheme}: addresses`)
       return
     }

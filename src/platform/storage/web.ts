@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences'
+import { plugins } from '../native'
 import type { DebugLog } from '../log/log'
 import type { KeyValueStore } from './storage'
 
@@ -38,7 +38,7 @@ export class WebKeyValueStore implements KeyValueStore {
 
   constructor(
     private readonly log: DebugLog,
-    private readonly backend: PreferencesBackend = Preferences,
+    private readonly backend: PreferencesBackend = nativePreferences(),
   ) {}
 
   /**
@@ -101,6 +101,16 @@ export class WebKeyValueStore implements KeyValueStore {
     this.pending = this.pending.then(write).catch((e: unknown) => {
       this.log.error('storage write failed', key, e)
     })
+  }
+}
+
+/** The Preferences plugin of a phone, loaded with the first read. */
+export function nativePreferences(): PreferencesBackend {
+  return {
+    keys: async () => (await plugins.preferences()).Preferences.keys(),
+    get: async (options) => (await plugins.preferences()).Preferences.get(options),
+    set: async (options) => (await plugins.preferences()).Preferences.set(options),
+    remove: async (options) => (await plugins.preferences()).Preferences.remove(options),
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { device } from '../native'
 import { App } from '@capacitor/app'
 import { FakeFeedback } from '../feedback/fake'
 import { FakeShell } from '../shell/fake'
@@ -109,14 +109,14 @@ describe('WebUpdateCheck', () => {
   })
 
   it('reports the installed version given by the build in the browser', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(false)
     const { check } = setup({ version: '', downloadUrl: '' }, { version: '1.0.56', versionCode: 1056 })
     const seen = await new Promise((r) => check.getCurrentNo(r))
     expect(seen).toEqual({ version: '1.0.56', versionCode: 1056 })
   })
 
   it('takes the installed version from the system on a phone, and compares against it', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
     vi.mocked(App.getInfo).mockResolvedValue({ name: 'Kestrana', id: 'com.kestrana.app', version: '1.0.58', build: '1058' })
     const { check, feedback } = setup({ version: '1.0.57', downloadUrl: 'https://dl.example.test/a.apk' })
     expect(await new Promise((r) => check.getCurrentNo(r))).toEqual({ version: '1.0.58', versionCode: 1058 })
@@ -125,7 +125,7 @@ describe('WebUpdateCheck', () => {
   })
 
   it('falls back to the build record when the system cannot say', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(device, 'isNativePlatform').mockReturnValue(true)
     vi.mocked(App.getInfo).mockRejectedValue(new Error('not implemented'))
     const { check } = setup({ version: '', downloadUrl: '' })
     expect(await new Promise((r) => check.getCurrentNo(r))).toEqual({ version: '1.0.56', versionCode: 1056 })

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
+import { device, plugins } from '../native'
 import type { Feedback } from '../feedback/feedback'
 import type { AppShell } from '../shell/shell'
 import type { DebugLog } from '../log/log'
@@ -112,9 +111,9 @@ export class WebUpdateCheck implements AppUpdateCheck {
 
   private async readInstalled(): Promise<InstalledVersion> {
     const built = this.deps.installed ?? BUILT_VERSION
-    if (!Capacitor.isNativePlatform()) return built
+    if (!device.isNativePlatform()) return built
     try {
-      const info = await App.getInfo()
+      const info = await (await plugins.app()).App.getInfo()
       const code = Number(info.build)
       return { version: info.version || built.version, versionCode: Number.isInteger(code) && code > 0 ? code : built.versionCode }
     } catch (e) {

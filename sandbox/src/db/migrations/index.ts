@@ -2,6 +2,7 @@ import { core } from './0001-core'
 import { imageCodeTries } from './0002-image-code-tries'
 import { hashedCodes } from './0003-hashed-codes'
 import { addressAttempts } from './0004-address-attempts'
+import { queryIndexes } from './0005-query-indexes'
 import { PROFILE_MIGRATIONS } from './areas/profile'
 import { ACCOUNT_MIGRATIONS } from './areas/account'
 import { STATISTICS_MIGRATIONS } from './areas/statistics'
@@ -22,6 +23,7 @@ export const MIGRATIONS: readonly Migration[] = [
   imageCodeTries,
   hashedCodes,
   addressAttempts,
+  queryIndexes,
   // each group of screens numbers its own from a hundred of its own (profile 100, account 200, ...)
   ...PROFILE_MIGRATIONS,
   ...ACCOUNT_MIGRATIONS,

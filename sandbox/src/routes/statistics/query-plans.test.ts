@@ -42,7 +42,7 @@ describe('query plans of the statistics operations', () => {
 
   it('the month figures reach the transactions by agent and time, and the merchants by terminal', () => {
     const plans = (name: string) => (calls.get(name) ?? []).flatMap((q) => queryPlan(s.ctx.db, q)).join('\n')
-    expect(plans('api2.getTeamAnalyse')).toMatch(/SEARCH transactions USING (COVERING )?INDEX transactions_agent \(agent_id=/)
+    expect(plans('api2.getTeamAnalyse')).toMatch(/SEARCH transactions USING (COVERING )?INDEX transactions_agent(_month)? \(agent_id=/)
     expect(plans('api2.getImplementList')).toMatch(/SEARCH t USING (COVERING )?INDEX business_transactions_implement \(implement_id=/)
     expect(plans('api3.getRankByRuleId')).toMatch(/SEARCH queue_spots USING (COVERING )?INDEX queue_spots_rule \(rule_id=/)
   })

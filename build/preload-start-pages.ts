@@ -1,0 +1,124 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  isDynamicEntry?: boolean
+  moduleIds?: readonly string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+export interface StartPages {
+  /** the module the entry imports once its first requests are out; its files load alongside the entry (optional) */
+  boot?: string
+  /** the page module opened with a stored login, e.g. src/pages/main/main.vue */
+  signedIn: string
+  /** the page module opened without one */
+  signedOut: string
+  /** the browser storage key that holds the login token */
+  tokenKey: string
+}
+
+export interface PreloadFile {
+  href: string
+  kind: 'script' | 'style'
+}
+
+/** The files of a page chunk's graph that the entry does not already load, scripts and their styles. */
+export function pageFiles(chunks: ReadonlyMap<string, ChunkLike>, pageModule: string): PreloadFile[] {
+  const named = (id: string | null | undefined) => id?.replace(/\\/g, '/').endsWith(pageModule) === true
+  // a lazily imported module whose chunk others share has no facade: it is found among the chunk's modules
+  const page =
+    [...chunks.values()].find((c) => named(c.facadeModuleId)) ??
+    [...chunks.values()].find((c) => c.isDynamicEntry && (c.moduleIds ?? []).some(named))
+  if (!page) return []
+  const walk = (name: string, into: Set<string>) => {
+    if (into.has(name)) return
+    into.add(name)
+    for (const dep of chunks.get(name)?.imports ?? []) walk(dep, into)
+  }
+  const entryGraph = new Set<string>()
+  for (const c of chunks.values()) if (c.isEntry) walk(c.fileName, entryGraph)
+  const pageGraph = new Set<string>()
+  walk(page.fileName, pageGraph)
+  const files: PreloadFile[] = []
+  const styles = new Set<string>()
+  for (const name of pageGraph) {
+    if (entryGraph.has(name)) continue
+    files.push({ href: name, kind: 'script' })
+    for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) {
+      if (styles.has(css)) continue
+      styles.add(css)
+      files.push({ href: css, kind: 'style' })
+    }
+  }
+  return files
+}
+
+/**
+ * The script that adds the preload hints of the page the app will open: the signed-in page's when a
+ * token is stored, else the signed-out page's. Hints carry `crossorigin` because the module loader
+ * requests scripts and styles in that mode; a hint in another mode would be a second download. On a
+ * phone the files are on the device and storage is native: no hints.
+ */
+export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[]): string {
+  const list = (files: PreloadFile[]) => JSON.stringify(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
+  return [
+    '(function () {',
+    '  var w = window;',
+    // the native shells' bridges, as the platform layer tells a phone
+    '  if (w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) return;',
+    '  var token = null;',
+    `  try { token = w.localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}`,
+    '  var signedIn = token !== null && token !== \'""\' && token !== "null";',
+    `  var files = signedIn ? ${list(signedIn)} : ${list(signedOut)};`,
+    '  for (var i = 0; i < files.length; i++) {',
+    '    var link = document.createElement("link");',
+    '    if (files[i][0]) { link.rel = "preload"; link.as = "style"; } else link.rel = "modulepreload";',
+    '    link.crossOrigin = "";',
+    '    link.href = files[i][1];',
+    '    document.head.appendChild(link);',
+    '  }',
+    '})();',
+  ].join('\n')
+}
+
+/**
+ * Boot and the first page are lazy chunks, so the browser would discover them (and the shared
+ * chunks they import) only after the entry script has run. This adds to index.html the preload
+ * hints of boot and of the page the app opens at start, so their files download alongside the
+ * entry script.
+ */
+export function preloadStartPages(pages: StartPages): Plugin {
+  return {
+    name: 'kestrana:preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const chunks = new Map<string, ChunkLike>()
+        for (const item of Object.values(ctx.bundle)) {
+          if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkLike)
+        }
+        const base = ctx.server ? '/' : './'
+        const boot = pages.boot ? pageFiles(chunks, pages.boot) : []
+        const booted = new Set(boot.map((f) => f.href))
+        const signedIn = pageFiles(chunks, pages.signedIn).filter((f) => !booted.has(f.href))
+        const signedOut = pageFiles(chunks, pages.signedOut).filter((f) => !booted.has(f.href))
+        const tags: HtmlTagDescriptor[] = boot.map((f) => ({
+          tag: 'link',
+          attrs: f.kind === 'style' ? { rel: 'preload', as: 'style', crossorigin: true, href: base + f.href } : { rel: 'modulepreload', crossorigin: true, href: base + f.href },
+          injectTo: 'head',
+        }))
+        if (signedIn.length || signedOut.length) {
+          tags.push({ tag: 'script', children: preloadScript(base, pages.tokenKey, signedIn, signedOut), injectTo: 'head' })
+        }
+        return tags
+      },
+    },
+  }
+}

@@ -1,0 +1,47 @@
+import type { LocalStore } from '@/core/store/local-store'
+import { ENTRY_PATH, type RoutePath } from '@/navigation'
+import { monthBoundsUnix } from '@/platform/dates'
+import type { AppContext } from './context'
+
+export const LOGIN_PATH = '/pages/login/login' satisfies RoutePath
+
+/** Pages that work without a login, so a start address naming one opens it over the login page. */
+export const SIGNED_OUT_PATHS: readonly RoutePath[] = [
+  LOGIN_PATH,
+  '/pages/register/register',
+  '/pages/updatePassword/resetPassword',
+  '/pages/webView/webView',
+  // an invitation leads a newcomer from registration to the download pages
+  '/pages/downloadApp/selectType',
+  '/pages/downloadApp/index',
+]
+
+export interface StartPage {
+  first: RoutePath
+  opensOver: (path: RoutePath) => boolean
+}
+
+/**
+ * The page a launch opens: home with a stored token, else the login page at once, since every
+ * request of home would come back as an expired login and bring the login page anyway.
+ */
+export function startPage(store: LocalStore): StartPage {
+  let token = ''
+  try {
+    token = store.token.get()
+  } catch {
+    token = ''
+  }
+  if (token !== '') return { first: ENTRY_PATH, opensOver: () => true }
+  return { first: LOGIN_PATH, opensOver: (path) => SIGNED_OUT_PATHS.includes(path) }
+}
+
+/**
+ * The home page's month figures need only the stored token and the build identity: boot asks for
+ * them before home's files have arrived and the page takes the reply (see the home page model).
+ */
+export function askEarly(ctx: AppContext, first: RoutePath): void {
+  if (first !== ENTRY_PATH) return
+  const bounds = monthBoundsUnix()
+  ctx.early.put('getStatistics', bounds, ctx.api.getStatistics(bounds))
+}
