@@ -172,8 +172,7 @@ describe('account: certification, payment password, bank cards and addresses', (
     const [saved] = await backendGet<Record<string, string>[]>(baseUrl, '/jeecg-boot/agent/agentAddress/getAgentAddress', token)
     expect(saved).toMatchObject({ receivName: '林晓', province: '110000', city: '110100', area: '110101', address: '3#楼' })
 
-    // the home page asked for its three lists once before the login; the sandbox refused them with HTTP 500
-    expect(problems.seen.filter((p) => /status of 500/.test(p))).toHaveLength(3)
-    problems.assertNone([/status of 500/, /^console error: GET 500$/])
+    // signed out, the app starts on the login page: no request meets an expired token
+    problems.assertNone()
   }, 120_000)
 })
