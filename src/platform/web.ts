@@ -1,7 +1,7 @@
 import type { Platform } from './platform'
 import { ConsoleLog } from './log/web'
 import { device } from './native'
-import { lazyCredentials, lazyNotifications, lazyUpdates } from './lazy'
+import { lazyCache, lazyCredentials, lazyMedia, lazyNotifications, lazyScanner, lazyUpdates, lazyWebViews } from './lazy'
 import { WebKeyValueStore, browserPreferences, nativePreferences } from './storage/web'
 import { FetchHttpTransport } from './http/web'
 import type { HeadStart } from './http/head-start'
@@ -13,10 +13,6 @@ import { WebShell } from './shell/web'
 import type { UpdateSource } from './updates/web'
 import type { InstalledVersion } from './updates/updates'
 import { WebLaunch } from './launch/web'
-import { WebMedia } from './media/web'
-import { WebAppCache } from './cache/web'
-import { WebWebViews } from './webview/web'
-import { WebScanner } from './scanner/web'
 
 export interface WebPlatformOptions {
   /** the latest release as the application record last gave it (the app object reads its global state) */
@@ -51,9 +47,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     shell,
     log,
     launch: new WebLaunch(log),
-    media: new WebMedia(log, options.albumName ?? 'Kestrana'),
-    cache: new WebAppCache(log),
-    webViews: new WebWebViews(log),
-    scanner: new WebScanner(log),
+    media: lazyMedia(() => import('./media/web').then((m) => new m.WebMedia(log, options.albumName ?? 'Kestrana'))),
+    cache: lazyCache(() => import('./cache/web').then((m) => new m.WebAppCache(log))),
+    webViews: lazyWebViews(() => import('./webview/web').then((m) => new m.WebWebViews(log))),
+    scanner: lazyScanner(() => import('./scanner/web').then((m) => new m.WebScanner(log))),
   }
 }
