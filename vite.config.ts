@@ -28,8 +28,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // Over a slow link every file costs a round trip: tiny shared chunks join the chunks that use them.
-        experimentalMinChunkSize: 2_000,
+        // No merging of small shared chunks: a merged chunk carries code of later screens into the first
+        // screen's files (the update check, the SN picker), and the first screen's files all load at once anyway.
         manualChunks: vantChunk,
         // a merged chunk keeps the name of one of its parts; boot's is named for boot
         chunkFileNames: (chunk) =>

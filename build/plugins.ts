@@ -11,6 +11,7 @@ export const STORED_TOKEN_KEY = 'CapacitorStorage.kestrana-app-token'
 /** The plugin list of every build of ours: the app's own and the benchmark's floor page, so both pay the same. */
 export function appPlugins(): PluginOption[] {
   return [
+    setupOnlyVue(),
     vantIconFont(),
     vue(),
     // Vant components and their styles are imported on demand, so a page pays only for what it draws.
@@ -22,4 +23,15 @@ export function appPlugins(): PluginOption[] {
       tokenKey: STORED_TOKEN_KEY,
     }),
   ]
+}
+
+/**
+ * Every component of ours and every Vant part the app draws is written with `setup`: the build leaves
+ * out Vue's support for the older options (data, methods, watch, mixins), several kB every launch downloads.
+ */
+function setupOnlyVue(): PluginOption {
+  return {
+    name: 'kestrana:setup-only-vue',
+    config: (_config, { command }) => (command === 'build' ? { define: { __VUE_OPTIONS_API__: 'false' } } : undefined),
+  }
 }

@@ -84,10 +84,17 @@ describe('message channel by the login flag', () => {
     return { t, application, sockets: t.platform.sockets, state: t.app.state }
   }
 
+  /** the channel's code loads on the first raise; this lets it arrive and the flag's changes reach it */
+  async function loaded(): Promise<void> {
+    await vi.dynamicImportSettled()
+    await settle()
+  }
+
   it('opens nothing at launch; the raised flag opens one connection for the stored user', async () => {
     const { t, sockets, state } = launched()
     expect(sockets.connections).toEqual([])
     state.set_login_status(true)
+    await loaded()
     expect(sockets.connections.map((c) => c.url)).toEqual([
       `ws://127.0.0.1:8080/jeecg-boot/websocket/${t.config.identity.operatorId}/1024_app?token=tok-9`,
     ])
@@ -96,6 +103,7 @@ describe('message channel by the login flag', () => {
   it('records and notifies every message, and drops heartbeat echoes and broken frames', async () => {
     const { t, sockets, state } = launched()
     state.set_login_status(true)
+    await loaded()
     const conn = sockets.last!
     conn.serverOpen()
     conn.serverSend('{"type":"心跳","userUid":"1024"}')
@@ -113,8 +121,10 @@ describe('message channel by the login flag', () => {
   it('logout closes the connection and no reconnect follows', async () => {
     const { t, sockets, state } = launched()
     state.set_login_status(true)
+    await loaded()
     sockets.last!.serverOpen()
     state.set_login_status(false)
+    await loaded()
     t.app.store.token.rem()
     t.app.store.userInfo.rem()
     await vi.advanceTimersByTimeAsync(120000)
@@ -125,13 +135,27 @@ describe('message channel by the login flag', () => {
   it('a token-expiry logout closes the channel that reconnected while the flag was already down', async () => {
     const { t, sockets, state } = launched()
     state.set_login_status(true)
+    await loaded()
     sockets.last!.serverOpen()
     state.set_login_status(false) // the home page loads; its statistics request then fails
+    await loaded()
     await vi.advanceTimersByTimeAsync(3000)
     sockets.last!.serverOpen()
     expect(sockets.live).toHaveLength(1)
     t.app.store.userInfo.rem()
     state.set_login_status(false)
+    await loaded()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets.live).toEqual([])
+  })
+
+  it('a logout while the channel is still loading leaves no connection open', async () => {
+    const { t, sockets, state } = launched()
+    state.set_login_status(true)
+    state.set_login_status(false)
+    t.app.store.token.rem()
+    t.app.store.userInfo.rem()
+    await loaded()
     await vi.advanceTimersByTimeAsync(60000)
     expect(sockets.live).toEqual([])
   })
@@ -139,10 +163,12 @@ describe('message channel by the login flag', () => {
   it('the home page lowering and raising the flag quickly leaves one connection and one heartbeat', async () => {
     const { sockets, state } = launched()
     state.set_login_status(true)
+    await loaded()
     const old = sockets.last!
     old.serverOpen()
     state.set_login_status(false)
     state.set_login_status(true)
+    await loaded()
     const current = sockets.last!
     current.serverOpen()
     old.serverClose(1000)

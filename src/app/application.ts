@@ -1,27 +1,21 @@
 import type { AppContext } from './context'
 import { PRIVACY_NOTICE_KEY } from '@/core/store/local-store'
 import type { AppInfo } from '@/core/store/records'
-import { MessageChannel } from '@/core/socket/channel'
+import type { MessageChannel } from '@/core/socket/channel'
 import { SUCCESS } from '@/core/api/success'
-import { createMessageHandler } from './message-handler'
 import type { WatchStopHandle } from 'vue'
 
 export const CHANNEL_PATH = 'websocket'
 
 /** The application object: what runs when the app is launched, shown and hidden. */
 export class Application {
-  /** the one message channel of the process */
-  readonly channel: MessageChannel
+  /**
+   * The one message channel of the process, with its message handler. Its code loads when the login
+   * flag first rises, so a launch without a login downloads none of it.
+   */
+  private channel?: Promise<MessageChannel>
 
-  constructor(readonly ctx: AppContext) {
-    this.channel = new MessageChannel({
-      sockets: ctx.sockets,
-      wsUrl: ctx.config.server.wsUrl,
-      operatorId: ctx.config.identity.operatorId,
-      store: ctx.store,
-      log: ctx.log,
-    })
-  }
+  constructor(readonly ctx: AppContext) {}
 
   /**
    * Runs once per process start. The app record loads in the background; the notice does not wait
@@ -48,21 +42,39 @@ export class Application {
   /**
    * The channel is open while the login flag is up: raising it opens the channel (with the
    * message handler installed), lowering it closes it. Runs once now with the current value.
+   * Every change reaches the channel in the order the flag made them, also while its code loads.
    */
   watchLogin(): WatchStopHandle {
-    const { state, notifications, log } = this.ctx
-    const accept = createMessageHandler({ state, notifications, log })
+    const { state } = this.ctx
     return state.onLoginStatus(
       (loggedIn) => {
-        if (loggedIn) {
-          this.channel.acceptMessage = accept
-          this.channel.init(CHANNEL_PATH)
-        } else {
-          this.channel.closeSocket()
-        }
+        // a channel never opened has nothing to close
+        if (!loggedIn && !this.channel) return
+        void this.loadChannel().then(
+          (channel) => (loggedIn ? channel.init(CHANNEL_PATH) : channel.closeSocket()),
+          (e: unknown) => this.ctx.log.error('message channel failed to load', e),
+        )
       },
       { immediate: true },
     )
+  }
+
+  private loadChannel(): Promise<MessageChannel> {
+    const { sockets, config, store, state, notifications, log } = this.ctx
+    this.channel ??= Promise.all([import('@/core/socket/channel'), import('./message-handler')]).then(([{ MessageChannel }, { createMessageHandler }]) => {
+      const channel = new MessageChannel({
+        sockets,
+        wsUrl: config.server.wsUrl,
+        operatorId: config.identity.operatorId,
+        store,
+        log,
+      })
+      channel.acceptMessage = createMessageHandler({ state, notifications, log })
+      return channel
+    })
+    // a failed download is tried again the next time the flag rises
+    this.channel.catch(() => (this.channel = undefined))
+    return this.channel
   }
 
   /** The application record: stored, its addresses committed to the global state, then the update check. */
