@@ -10,8 +10,8 @@ import { refusalText, SUCCESS, type SuccessRule, type SuccessRuleName } from '@/
 export interface SendOptions {
   /** what counts as success (default `success` true) */
   rule?: SuccessRuleName | SuccessRule
-  /** the loading indicator while the request runs: true for one without text, or its text */
-  loading?: boolean | string
+  /** the loading indicator while the request runs: true for one without text, its text, or a text with a mask that blocks taps */
+  loading?: boolean | string | { text?: string; mask: boolean }
   /** the kind of the failure toast (default plain), or false for none */
   toast?: ToastKind | false
   /** which failures the toast is for: refused replies, rejected calls (no reply) or both (default) */
@@ -69,7 +69,10 @@ export function useRequest(channel: ChannelOptions = {}): RequestChannel {
     running++
     busy.value = true
     const loading = options.loading
-    if (loading) app.feedback.showLoading(typeof loading === 'string' ? loading : undefined)
+    if (loading) {
+      if (typeof loading === 'object') app.feedback.showLoading(loading.text, loading.mask)
+      else app.feedback.showLoading(typeof loading === 'string' ? loading : undefined)
+    }
     let outcome: Outcome<R>
     try {
       const reply = await call()

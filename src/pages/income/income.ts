@@ -81,22 +81,21 @@ export function useIncomePage() {
 
   async function withdraw(): Promise<void> {
     if (verify.busy.value) return
-    app.feedback.showLoading('加载中...', true)
-    try {
-      const out = await verify.send(() => app.api3.againVerifyIdCard({}), { rule: 'code200', toast: false })
-      if (out.dropped) return
-      if (out.ok) {
-        const quendor = app.config.identity.operatorId === app.config.profiles.Quendor.operatorId
-        void app.nav.navigateTo(quendor ? WITHDRAWAL_TWO : WITHDRAWAL)
-      } else if (!wasRejected(out)) {
-        form.name = ''
-        form.idNumber = ''
-        for (const k of Object.keys(errors) as (keyof IdentityForm)[]) delete errors[k]
-        rulesOn.value = true
-        showVerifi.value = true
-      }
-    } finally {
-      app.feedback.hideLoading()
+    const out = await verify.send(() => app.api3.againVerifyIdCard({}), {
+      rule: 'code200',
+      toast: false,
+      loading: { text: '加载中...', mask: true },
+    })
+    if (out.dropped) return
+    if (out.ok) {
+      const quendor = app.config.identity.operatorId === app.config.profiles.Quendor.operatorId
+      void app.nav.navigateTo(quendor ? WITHDRAWAL_TWO : WITHDRAWAL)
+    } else if (!wasRejected(out)) {
+      form.name = ''
+      form.idNumber = ''
+      for (const k of Object.keys(errors) as (keyof IdentityForm)[]) delete errors[k]
+      rulesOn.value = true
+      showVerifi.value = true
     }
   }
 
