@@ -10,8 +10,3 @@ const BEIJING_OFFSET_MINUTES = 8 * 60
 export function formatTime(ms: number): string {
   return dayjs(ms).utcOffset(BEIJING_OFFSET_MINUTES).format('YYYY-MM-DD HH:mm:ss')
 }
-
-/** Yuan from whole cents; dividing an integer by 100 gives the nearest double, which prints as the exact decimal. */
-export function yuan(cents: number): number {
-  return cents / 100
-}

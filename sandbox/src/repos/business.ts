@@ -315,9 +315,4 @@ export class BusinessRepo {
   }
 }
 
-/** Whole cents as yuan text with its scale ("586320.50", "-0.10"), never through a binary fraction. */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+

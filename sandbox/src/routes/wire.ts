@@ -1,7 +1,8 @@
 import type { SandboxContext } from '../context'
 import type { AgentRow, UserRow } from '../repos/accounts'
 import { formatTime } from '../time'
-import { centsText, rateText } from '../services/money'
+import { rateText } from '../services/money'
+import { yuanText } from '../money'
 import type { AgentInfo, CompleteOf, UserInfo } from '../../../src/wire'
 
 /** Addresses the sandbox serves itself are stored as paths and handed out under its public address. */
@@ -49,7 +50,7 @@ function withdrawTerms(ctx: SandboxContext, agentId: string) {
   return {
     withdrawReturnRate: rateText(t?.withdraw_return_rate ?? '0'),
     taxPoint: rateText(t?.tax_point ?? '0'),
-    withdrawFee: centsText(t?.withdraw_fee_cents ?? 0),
+    withdrawFee: yuanText(t?.withdraw_fee_cents ?? 0),
   }
 }
 

@@ -1,10 +1,5 @@
 import Decimal from 'decimal.js'
 
-/** Yuan as decimal text with its scale, from whole cents: 125863 -> "1258.63". */
-export function centsText(cents: number): string {
-  return new Decimal(cents).dividedBy(100).toFixed(2)
-}
-
 /** A percentage as decimal text with two places: "7" -> "7.00". */
 export function rateText(rate: string): string {
   return new Decimal(rate).toFixed(2)

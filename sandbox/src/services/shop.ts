@@ -1,4 +1,5 @@
 import type { GoodsRow, OrderRow, ShipmentRow, WarehouseRow } from '../repos/shop'
+import { yuanText } from '../money'
 import { formatTime } from '../time'
 
 /** An unpaid order can be paid for this long after it was created. */
@@ -6,7 +7,7 @@ export const PAYMENT_WINDOW_MS = 12 * 3_600_000
 
 /** An amount as the backend writes it: money and deposits in yuan with their cents, points whole. */
 export function amountText(cents: number, payment: number): string {
-  return payment === 3 ? String(Math.round(cents / 100)) : (cents / 100).toFixed(2)
+  return payment === 3 ? String(Math.round(cents / 100)) : yuanText(cents)
 }
 
 /** Picture addresses as the app receives them: the sandbox's own paths made absolute, others kept. */

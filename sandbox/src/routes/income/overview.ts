@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, Refusal } from '../../envelope'
-import { centsText } from '../../services/money'
+import { yuanText } from '../../money'
 import { hashSecret } from '../../services/passwords'
 import { operation } from '../operation'
 import { INCOME_TYPE_NAMES } from './records'
@@ -29,13 +29,13 @@ export const overviewRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       const now = ctx.clock.now()
       const account = income.account(agentId)
       return ok({
-        amtStandard: centsText(account?.balance_cents ?? 0),
-        amtToday: centsText(income.incomeSince(agentId, dayjs(now).startOf('day').valueOf())),
-        amtCurrent: centsText(income.incomeSince(agentId, dayjs(now).startOf('month').valueOf())),
+        amtStandard: yuanText(account?.balance_cents ?? 0),
+        amtToday: yuanText(income.incomeSince(agentId, dayjs(now).startOf('day').valueOf())),
+        amtCurrent: yuanText(income.incomeSince(agentId, dayjs(now).startOf('month').valueOf())),
         incomeSourceList: income.incomeByType(agentId).map((t) => ({
           type: t.rebate_type,
           source: INCOME_TYPE_NAMES[t.rebate_type] ?? '其他',
-          amt: centsText(t.cents),
+          amt: yuanText(t.cents),
         })),
       })
     },
@@ -47,7 +47,7 @@ export const overviewRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       const key = dayjs(e.created_at).format(format)
       sums.set(key, (sums.get(key) ?? 0) + e.rebate_amount_cents)
     }
-    return [...sums].map(([createBy, cents]) => ({ createBy, rebateAmount: centsText(cents) }))
+    return [...sums].map(([createBy, cents]) => ({ createBy, rebateAmount: yuanText(cents) }))
   }
 
   app.route({
@@ -88,10 +88,10 @@ export const overviewRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
     handler: async (request) => {
       const a = income.account(sessionOf(request).agentId)
       return ok({
-        balance: centsText(a?.balance_cents ?? 0),
-        freezeActivateServerAmount: centsText(a?.freeze_service_cents ?? 0),
-        allInAmount: centsText(a?.all_in_cents ?? 0),
-        allOutAmount: centsText(a?.all_out_cents ?? 0),
+        balance: yuanText(a?.balance_cents ?? 0),
+        freezeActivateServerAmount: yuanText(a?.freeze_service_cents ?? 0),
+        allInAmount: yuanText(a?.all_in_cents ?? 0),
+        allOutAmount: yuanText(a?.all_out_cents ?? 0),
       })
     },
   })
@@ -108,7 +108,7 @@ export const overviewRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       return ok({
         id: s.operatorId,
         operatorName: operator?.name ?? '',
-        checkMinAmount: centsText(income.operatorTerms(s.operatorId)?.check_min_amount_cents ?? 0),
+        checkMinAmount: yuanText(income.operatorTerms(s.operatorId)?.check_min_amount_cents ?? 0),
         customerNumber: customerNumberOf(s.operatorId),
         isAllowTransferUsedImplement: ctx.repos.terminals.allowsTransferOfUsed(s.operatorId) ? 1 : 0,
       })

@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../../context'
 import type { AlipayAccountRow, ExpenseEntryRow, FreezeEntryRow, IncomeEntryRow, PointMovementRow, WithdrawOrderRow } from '../../repos/income'
-import { centsText } from '../../services/money'
+import { yuanText } from '../../money'
 import { formatTime } from '../../time'
 import { absolute } from '../wire'
 import type { AlipayAccount, CompleteOf, ExpenseEntry, FreezeEntry, PointMovement, RebateEntry, WithdrawOrder } from '../../../../src/wire'
@@ -14,10 +14,10 @@ export function withdrawOrderRecord(r: WithdrawOrderRow): CompleteOf<typeof With
     checkStatus: r.check_status,
     orderStatus: r.order_status,
     transPayNum: r.trans_pay_num,
-    transAmt: centsText(r.trans_amt_cents),
-    taxFee: centsText(r.tax_fee_cents),
-    withdrawFee: centsText(r.withdraw_fee_cents),
-    withdrawReturn: centsText(r.withdraw_return_cents),
+    transAmt: yuanText(r.trans_amt_cents),
+    taxFee: yuanText(r.tax_fee_cents),
+    withdrawFee: yuanText(r.withdraw_fee_cents),
+    withdrawReturn: yuanText(r.withdraw_return_cents),
     haveBill: r.have_bill,
     createTime: formatTime(r.created_at),
   }
@@ -30,10 +30,10 @@ export function rebateRecord(r: IncomeEntryRow): CompleteOf<typeof RebateEntry> 
     rebateUsermobile: r.rebate_usermobile,
     brandName: r.brand_name,
     channelName: r.channel_name,
-    rebateAmount: centsText(r.rebate_amount_cents),
+    rebateAmount: yuanText(r.rebate_amount_cents),
     rebateSncode: r.rebate_sncode,
     createTime: formatTime(r.created_at),
-    transactionAmount: centsText(r.transaction_amount_cents),
+    transactionAmount: yuanText(r.transaction_amount_cents),
     orderId: r.order_id,
   }
 }
@@ -43,12 +43,12 @@ export function expenseRecord(r: ExpenseEntryRow): CompleteOf<typeof ExpenseEntr
     transactionSource: r.transaction_source,
     rebateOrderNo: r.rebate_order_no,
     createTime: formatTime(r.created_at),
-    transactionAmount: centsText(r.transaction_amount_cents),
+    transactionAmount: yuanText(r.transaction_amount_cents),
   }
 }
 
 export function freezeRecord(r: FreezeEntryRow): CompleteOf<typeof FreezeEntry> {
-  return { remark: r.remark, tradeAmount: centsText(r.trade_amount_cents), createTime: formatTime(r.created_at), brandName: r.brand_name }
+  return { remark: r.remark, tradeAmount: yuanText(r.trade_amount_cents), createTime: formatTime(r.created_at), brandName: r.brand_name }
 }
 
 export function pointRecord(r: PointMovementRow): CompleteOf<typeof PointMovement> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { centsText, withdrawCharges } from '../../services/money'
+import { withdrawCharges } from '../../services/money'
+import { yuanText } from '../../money'
 import { knownAgents, makeSandbox, otherCode, smsCode, type TestSandbox } from '../../testing/harness'
 
 let s: TestSandbox
@@ -45,8 +46,8 @@ describe('filing a withdrawal', () => {
     // demo terms: 10 % return on at most the 35.00 owed, 7 % tax on the rest, 2.00 fee
     expect(Number(after.balance)).toBeCloseTo(Number(before.balance) - 100, 6)
     // amounts go out as bare decimals; JSON.parse reads them as numbers
-    expect(Number(after.freezeActivateServerAmount)).toBe(Number(centsText(Math.round(Number(before.freezeActivateServerAmount) * 100) - 1000)))
-    expect(Number(after.allOutAmount)).toBe(Number(centsText(Math.round(Number(before.allOutAmount) * 100) + 10000)))
+    expect(Number(after.freezeActivateServerAmount)).toBe(Number(yuanText(Math.round(Number(before.freezeActivateServerAmount) * 100) - 1000)))
+    expect(Number(after.allOutAmount)).toBe(Number(yuanText(Math.round(Number(before.allOutAmount) * 100) + 10000)))
     const listed = await s.call({ url: '/jeecg-boot/withdraw/withdrawOrder/getMyWithdrawOrder', query: { pageNo: 1, pageSize: 10 }, token })
     expect(listed.body.result.records[0]).toMatchObject({ transAmt: 100, withdrawReturn: 10, withdrawFee: 2, taxFee: 6.3, checkStatus: 0 })
     // written with their scale, as a decimal column is

@@ -5,7 +5,8 @@ import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, page, Refusal } from '../../envelope'
 import { PROFILES } from '../../profiles'
-import { centsText, parseYuan, withdrawCharges } from '../../services/money'
+import { parseYuan, withdrawCharges } from '../../services/money'
+import { yuanText } from '../../money'
 import { DEFAULT_PAGE_SIZE, FIRST_PAGE } from '../../../../src/wire'
 import { mustHaveSmsCode } from '../checks'
 import { operation } from '../operation'
@@ -31,7 +32,7 @@ export const withdrawRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       if (amountCents === undefined) throw new Refusal('请输入正确的提现金额')
       const operatorTerms = income.operatorTerms(s.operatorId)
       const minCents = operatorTerms?.check_min_amount_cents ?? 0
-      if (amountCents < minCents) throw new Refusal(`最低提现金额${centsText(minCents)}元`)
+      if (amountCents < minCents) throw new Refusal(`最低提现金额${yuanText(minCents)}元`)
       const phone = request.body.data.phone?.trim()
       if (phone && phone !== agent.mobile) throw new Refusal('手机号与账号不符')
       const code = mustHaveSmsCode(request.body.data.smsCode)

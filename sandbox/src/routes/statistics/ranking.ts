@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, Refusal } from '../../envelope'
-import { yuanText } from '../../repos/business'
+import { yuanText } from '../../money'
 import { formatTime } from '../../time'
 import { operation } from '../operation'
 
