@@ -27,21 +27,19 @@ export const ALREADY_DEFAULT_TEXT = '已是默认卡\n\t\t\t\t\t\t请勿重复�
 export function useBankcardsPage() {
   const app = useApp()
   const cards = ref<WalletCard[]>([])
-  const loading = ref(false)
   /** the list arrived at least once: before that an empty list is no news */
   const loaded = ref(false)
   const selectCarId = ref('')
   const selectIndex = ref<0 | 1 | 2>(0)
   const content = ref('再次确认')
   const list = useRequest({ latest: true })
+  /** a list request is under way */
+  const loading = list.busy
   const change = useRequest({ single: true })
 
   /** `indicator` is off for the reload after an action, whose result toast the indicator would replace */
   async function load(indicator = true): Promise<void> {
-    loading.value = true
     const out = await list.send(() => app.api2.getCardList({}), { loading: indicator, toast: 'error' })
-    if (out.dropped) return
-    loading.value = false
     if (!out.ok) return
     cards.value = Array.isArray(out.result) ? out.result.map(walletCard) : []
     loaded.value = true
