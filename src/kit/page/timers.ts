@@ -18,6 +18,11 @@ export interface PageTimers {
 export function usePageTimers(): PageTimers {
   const page = usePage()
   const live = new Map<number, 'timeout' | 'interval'>()
+  /** steps that fell due while another page was on top; they run when this one is shown again */
+  const dueOnShow: (() => void)[] = []
+  page.on('show', () => {
+    for (const fn of dueOnShow.splice(0)) fn()
+  })
   const timers: PageTimers = {
     after(ms, fn) {
       // a reply that lands after the page closed must not start anything on the page now on top
@@ -30,15 +35,9 @@ export function usePageTimers(): PageTimers {
       return h
     },
     whenOnTop(ms, fn) {
-      let waiting = false
-      page.on('show', () => {
-        if (!waiting) return
-        waiting = false
-        fn()
-      })
       return timers.after(ms, () => {
         if (page.visible) fn()
-        else waiting = true
+        else dueOnShow.push(fn)
       })
     },
     every(ms, fn) {
