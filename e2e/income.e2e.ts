@@ -165,7 +165,8 @@ describe('income: overview, withdrawal, records, points and the Alipay authorisa
     await income.getByRole('button', { name: '提现' }).click()
     // no account on file: the page moves straight on to the authorisation, which opens "Alipay"
     const auth = await waitOnTop(page, '/pages/webView/webViewThree')
-    expect(await auth.textContent()).toContain('跳转到支付宝...')
+    // the page's own chunk may still be drawing on a busy machine
+    await expect.poll(() => auth.textContent()).toContain('跳转到支付宝...')
     const alipay = await popup
     await alipay.waitForLoadState()
     const authorisation = new URL(alipay.url())
