@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 
 // A test fails on a Vue warning or a console error it did not expect: those are faults users would
 // meet. A test that expects one replaces the spy (vi.spyOn(console, 'error').mockImplementation...).
@@ -19,4 +19,13 @@ afterEach(() => {
   vi.restoreAllMocks()
   const problems = seen.splice(0)
   if (problems.length) throw new Error(`unexpected console output:\n${problems.join('\n')}`)
+})
+
+
+// Vant measures some bars 100, 200 and 300 ms after they mount and never cancels those timers; a
+// DOM test file waits them out so they do not fire after its window is gone.
+afterAll(async () => {
+  if (typeof window === 'undefined') return
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
