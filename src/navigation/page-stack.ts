@@ -73,6 +73,8 @@ export class PageStack implements Navigator {
   private readonly setUpPage: ((entry: StackEntry) => void) | null
   /** the lazy module of a route's page */
   readonly loaderOf: (path: string) => PageLoader | undefined
+  /** page components whose code has arrived, so a page opened later draws in its first frame */
+  private readonly loadedPages = new Map<string, Component>()
   private stack: StackEntry[] = []
   private readonly tabs = new Map<string, StackEntry>()
   /** the address last shown in the browser's address bar */
@@ -98,9 +100,25 @@ export class PageStack implements Navigator {
     this.shell = options.shell
     this.log = options.log
     this.setUpPage = options.setUpPage ?? null
-    this.loaderOf = options.pages ?? (() => undefined)
+    const pages = options.pages ?? (() => undefined)
+    this.loaderOf = (path) => {
+      const load = pages(path)
+      return (
+        load &&
+        (() =>
+          load().then((m) => {
+            this.loadedPages.set(path, m.default)
+            return m
+          }))
+      )
+    }
     this.firstPageDrawn = new Promise((resolve) => (this.resolveDrawn = resolve))
     markRaw(this)
+  }
+
+  /** the page component of `path` when its code has already arrived */
+  loadedPage(path: string): Component | undefined {
+    return this.loadedPages.get(path)
   }
 
   /** Vue plugin: makes the stack available to App.vue and the navigation components. */
@@ -119,6 +137,12 @@ export class PageStack implements Navigator {
     this.started = true
     this.shell.onBack(() => void this.handleBack())
     const at = this.shell.startAddress()
+    // the first page opens once its code is there, so its first frame is the page and not an empty frame
+    const code = this.loaderOf(first)?.().catch(() => undefined) ?? Promise.resolve()
+    return code.then(() => this.openFirst(first, at, opensOver))
+  }
+
+  private openFirst(first: RoutePath, at: string, opensOver: (path: RoutePath) => boolean): Promise<boolean> {
     const entry = this.reLaunch(first)
     if (at === '') return entry
     const target = parseRouteTarget(at)

@@ -123,6 +123,20 @@ describe('page stack view', () => {
     expect(v.warnings).toEqual([])
   })
 
+  it('puts the first page on screen with its content, never as an empty frame', async () => {
+    const v = mountApp()
+    const emptyFrames: string[] = []
+    const watcher = new MutationObserver(() => {
+      for (const page of v.pages()) if (!page.querySelector('.probe')) emptyFrames.push(page.dataset.route ?? '')
+    })
+    watcher.observe(v.root, { childList: true, subtree: true })
+    await v.stack.start('/pages/login/login')
+    await settle()
+    watcher.disconnect()
+    expect(v.visible()[0].querySelector('.probe')?.textContent).toBe('login/login')
+    expect(emptyFrames).toEqual([])
+  })
+
   it('marks the first page drawn once, after it has been painted', async () => {
     const mark = vi.spyOn(performance, 'mark')
     const v = mountApp()
