@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { STORAGE_KEYS } from '../src/core/store/local-store'
 import { browserPreferences } from '../src/platform/storage/web'
 import { STORED_TOKEN_KEY } from './plugins'
-import { pageFiles, preloadScript, type PreloadFile } from './preload-start-pages'
+import { pageFiles, preloadScript, routeOf, type Prerendered, type PreloadFile } from './preload-start-pages'
+import { FIRST_SCREEN_FLAG } from './first-screen'
 
 const chunk = (fileName: string, imports: string[] = [], extra: { isEntry?: boolean; facade?: string; css?: string[] } = {}) =>
   [
@@ -38,6 +39,10 @@ describe('pageFiles', () => {
   })
 })
 
+it('names the route a page module opens at', () => {
+  expect(routeOf('src/pages/login/login.vue')).toBe('/pages/login/login')
+})
+
 describe('the preload script in index.html', () => {
   const home: PreloadFile[] = [
     { href: 'assets/main.js', kind: 'script' },
@@ -45,20 +50,28 @@ describe('the preload script in index.html', () => {
   ]
   const login: PreloadFile[] = [{ href: 'assets/login.js', kind: 'script' }]
 
-  /** Runs the script against a stand-in window; returns the links it added. */
-  function run(stored: string | null, native = false) {
+  /** Runs the script against a stand-in window; returns the links it added, and whether it raised the drawn page's flag. */
+  function runAt(stored: string | null, options: { native?: boolean; hash?: string; prerendered?: Prerendered; signedOut?: PreloadFile[] } = {}) {
     const links: Record<string, string>[] = []
     const document = {
-      createElement: () => ({}) as Record<string, string>,
-      head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
+      createElement: () => {
+        const link: Record<string, string> = {}
+        return Object.assign(link, { setAttribute: (k: string, v: string) => (link[k] = v) })
+      },
+      head: {
+        appendChild: (link: Record<string, unknown>) =>
+          links.push(Object.fromEntries(Object.entries(link).filter(([, v]) => typeof v === 'string')) as Record<string, string>),
+      },
     }
-    const window = {
+    const window: Record<string, unknown> = {
       localStorage: { getItem: (key: string) => (key === STORED_TOKEN_KEY ? stored : null) },
-      androidBridge: native ? {} : undefined,
+      androidBridge: options.native ? {} : undefined,
+      location: { hash: options.hash ?? '' },
     }
-    new Function('window', 'document', preloadScript('./', STORED_TOKEN_KEY, home, login))(window, document)
-    return links
+    new Function('window', 'document', preloadScript('./', STORED_TOKEN_KEY, home, options.signedOut ?? login, options.prerendered))(window, document)
+    return { links, drawn: window[FIRST_SCREEN_FLAG] === true }
   }
+  const run = (stored: string | null, native = false) => runAt(stored, { native }).links
 
   it('reads the key the app stores its token under', () => {
     const written: Record<string, string> = {}
@@ -80,5 +93,34 @@ describe('the preload script in index.html', () => {
 
   it('hints nothing on a phone, where the files are on the device', () => {
     expect(run('"abc"', true)).toEqual([])
+  })
+
+  describe('with the signed-out page drawn at build time', () => {
+    const prerendered: Prerendered = { path: '/pages/login/login', styles: ['assets/boot.css'] }
+    const withStyle: PreloadFile[] = [{ href: 'assets/login.js', kind: 'script' }, { href: 'assets/login.css', kind: 'style' }]
+    const runDrawn = (stored: string | null, hash = '') => runAt(stored, { hash, prerendered, signedOut: withStyle })
+
+    it.each(['', '#/', '#/pages/login/login', '#/pages/login/login?from=x'])(
+      'applies its styles first, holding the first paint, and shows it at the address %j',
+      (hash) => {
+        const { links, drawn } = runDrawn(null, hash)
+        expect(drawn).toBe(true)
+        expect(links).toEqual([
+          { rel: 'stylesheet', blocking: 'render', crossOrigin: '', href: './assets/boot.css' },
+          { rel: 'stylesheet', blocking: 'render', crossOrigin: '', href: './assets/login.css' },
+          { rel: 'modulepreload', crossOrigin: '', href: './assets/login.js' },
+        ])
+      },
+    )
+
+    it.each([
+      ['a stored login', '"abc"', ''],
+      ['an address that opens another page', null, '#/pages/register/register'],
+      ['an address that only starts like it', null, '#/pages/login/loginAgain'],
+    ])('is not shown with %s, and styles are only hinted', (_what, stored, hash) => {
+      const { links, drawn } = runDrawn(stored, hash)
+      expect(drawn).toBe(false)
+      expect(links.some((l) => l.rel === 'stylesheet')).toBe(false)
+    })
   })
 })

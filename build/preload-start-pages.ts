@@ -1,4 +1,5 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
+import { FIRST_SCREEN_FLAG, firstScreenTags, renderAtBuild } from './first-screen'
 
 interface ChunkLike {
   type: 'chunk'
@@ -20,6 +21,8 @@ export interface StartPages {
   signedOut: string
   /** the browser storage key that holds the login token */
   tokenKey: string
+  /** the module that draws the signed-out page at build time, shown by index.html until the app draws its own */
+  prerender?: string
 }
 
 export interface PreloadFile {
@@ -58,14 +61,37 @@ export function pageFiles(chunks: ReadonlyMap<string, ChunkLike>, pageModule: st
   return files
 }
 
+/** The route of a page module: src/pages/login/login.vue opens at /pages/login/login. */
+export function routeOf(pageModule: string): string {
+  return pageModule.replace(/\\/g, '/').replace(/^(\.\/)?src/, '').replace(/\.vue$/, '')
+}
+
+/** The signed-out page drawn at build time (see first-screen.ts) that index.html shows while the code downloads. */
+export interface Prerendered {
+  /** its route path: the markup stands only for an address that opens it */
+  path: string
+  /** the stylesheets it needs besides its page's own (boot's) */
+  styles: string[]
+}
+
 /**
  * The script that adds the preload hints of the page the app will open: the signed-in page's when a
  * token is stored, else the signed-out page's. Hints carry `crossorigin` because the module loader
  * requests scripts and styles in that mode; a hint in another mode would be a second download. On a
- * phone the files are on the device and storage is native: no hints.
+ * phone the files are on the device and storage is native: no hints. When the signed-out page was
+ * drawn at build time and the address opens it, its styles are applied at once instead (holding the
+ * first paint, so the drawn page is never seen unstyled) and the flag tells the body script to show it.
  */
-export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[]): string {
+export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[], prerendered?: Prerendered): string {
   const list = (files: PreloadFile[]) => JSON.stringify(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
+  const first = prerendered
+    ? [
+        '  var h = w.location.hash, at = ' + JSON.stringify('#' + prerendered.path) + ';',
+        '  var drawn = !signedIn && (h === "" || h === "#" || h === "#/" || h === at || h.indexOf(at + "?") === 0);',
+        // its styles go first: the drawn page waits for them, the scripts may wait for a free connection
+        `  if (drawn) { w.${FIRST_SCREEN_FLAG} = true; files = ${JSON.stringify(prerendered.styles.map((href) => [1, base + href]))}.concat(files.filter(function (f) { return f[0]; }), files.filter(function (f) { return !f[0]; })); }`,
+      ]
+    : ['  var drawn = false;']
   return [
     '(function () {',
     '  var w = window;',
@@ -75,9 +101,11 @@ export function preloadScript(base: string, tokenKey: string, signedIn: PreloadF
     `  try { token = w.localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}`,
     '  var signedIn = token !== null && token !== \'""\' && token !== "null";',
     `  var files = signedIn ? ${list(signedIn)} : ${list(signedOut)};`,
+    ...first,
     '  for (var i = 0; i < files.length; i++) {',
     '    var link = document.createElement("link");',
-    '    if (files[i][0]) { link.rel = "preload"; link.as = "style"; } else link.rel = "modulepreload";',
+    '    if (files[i][0] && drawn) { link.rel = "stylesheet"; link.setAttribute("blocking", "render"); }',
+    '    else if (files[i][0]) { link.rel = "preload"; link.as = "style"; } else link.rel = "modulepreload";',
     '    link.crossOrigin = "";',
     '    link.href = files[i][1];',
     '    document.head.appendChild(link);',
@@ -93,12 +121,16 @@ export function preloadScript(base: string, tokenKey: string, signedIn: PreloadF
  * entry script.
  */
 export function preloadStartPages(pages: StartPages): Plugin {
+  let config: ResolvedConfig | undefined
   return {
     name: 'kestrana:preload-start-pages',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(_html, ctx) {
         if (!ctx.bundle) return []
         const chunks = new Map<string, ChunkLike>()
         for (const item of Object.values(ctx.bundle)) {
@@ -114,8 +146,14 @@ export function preloadStartPages(pages: StartPages): Plugin {
           attrs: f.kind === 'style' ? { rel: 'preload', as: 'style', crossorigin: true, href: base + f.href } : { rel: 'modulepreload', crossorigin: true, href: base + f.href },
           injectTo: 'head',
         }))
+        let prerendered: Prerendered | undefined
+        if (pages.prerender && config && signedOut.length) {
+          const path = routeOf(pages.signedOut)
+          tags.push(...firstScreenTags(await renderAtBuild(config, pages.prerender, path)))
+          prerendered = { path, styles: boot.filter((f) => f.kind === 'style').map((f) => f.href) }
+        }
         if (signedIn.length || signedOut.length) {
-          tags.push({ tag: 'script', children: preloadScript(base, pages.tokenKey, signedIn, signedOut), injectTo: 'head' })
+          tags.push({ tag: 'script', children: preloadScript(base, pages.tokenKey, signedIn, signedOut, prerendered), injectTo: 'head' })
         }
         return tags
       },

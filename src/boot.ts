@@ -9,6 +9,7 @@ import { APP_KEY, createAppContext, setActiveApp, type AppContext } from '@/app/
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
 import type { HeadStart } from '@/platform/http/head-start'
+import { handOverFirstScreen } from './first-screen'
 
 /**
  * Installs the services in order, mounts the page stack and launches the application object.
@@ -56,6 +57,7 @@ export async function boot(headStart?: HeadStart): Promise<Application> {
   application.onShow()
   await stack.start(start.first, start.opensOver)
   void stack.firstPageDrawn.then(() => {
+    handOverFirstScreen()
     platform.shell.hideSplash()
     platform.feedback.prepare?.()
     // the screens a tap away load while the user reads this one

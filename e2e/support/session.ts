@@ -59,9 +59,9 @@ export async function openSignedIn(page: Page, baseUrl: string, session: Session
   await page.locator('section[data-route="/pages/main/main"]').waitFor({ state: 'attached' })
 }
 
-/** The page on top of the stack. */
+/** The page on top of the stack: the app's own, not the copy index.html shows until the app has drawn it. */
 export function top(page: Page): Locator {
-  return page.locator('section.k-page:not(.k-page--hidden)')
+  return page.locator('#app section.k-page:not(.k-page--hidden)')
 }
 
 /** Signs in on the login page now on top, by mobile number and password. */
