@@ -67,6 +67,16 @@ describe('page stack verbs', () => {
     expect(t.stack.currentPath).toBe('/pages/main/main')
   })
 
+  it('opens the first page before a verb asked while its code was loading (a logout on an early reply)', async () => {
+    const t = makeStack()
+    const opening = t.stack.start()
+    const loggedOut = t.stack.reLaunch('/pages/login/login')
+    expect(await opening).toBe(true)
+    expect(await loggedOut).toBe(true)
+    expect(t.take()).toEqual(['main/main:load', 'main/main:show', 'main/main:hide', 'main/main:unload', 'login/login:load', 'login/login:show'])
+    expect(t.stack.currentPath).toBe('/pages/login/login')
+  })
+
   it('opens on top: the old top hides before the new page loads with its decoded query, then shows', async () => {
     const t = await started()
     const form = JSON.stringify({ id: 7, name: 'a&b #1 100%' })

@@ -137,9 +137,23 @@ export class PageStack implements Navigator {
     this.started = true
     this.shell.onBack(() => void this.handleBack())
     const at = this.shell.startAddress()
-    // the first page opens once its code is there, so its first frame is the page and not an empty frame
+    // the first page opens once its code is there, so its first frame is the page and not an empty frame;
+    // verbs asked meanwhile (a logout on an early expired-token reply) wait and run after it, in order
     const code = this.loaderOf(first)?.().catch(() => undefined) ?? Promise.resolve()
-    return code.then(() => this.openFirst(first, at, opensOver))
+    this.busy = true
+    return code.then(() => {
+      const waiting = this.jobs.splice(0)
+      this.busy = false
+      const opened = this.openFirst(first, at, opensOver)
+      this.busy = true
+      try {
+        for (const job of waiting) this.runJob(job)
+        while (this.jobs.length) this.runJob(this.jobs.shift() as () => void)
+      } finally {
+        this.busy = false
+      }
+      return opened
+    })
   }
 
   private openFirst(first: RoutePath, at: string, opensOver: (path: RoutePath) => boolean): Promise<boolean> {
