@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { decodeBody } from '../../src/platform/http/web'
+import { decodeBody } from '../../src/platform/http/decode'
 
 /** The seeded demo agent: certified, at the top of a team (the sandbox's default settings). */
 export const DEMO = { mobile: '13800000000', password: 'kestrana123' } as const
@@ -56,7 +56,9 @@ export async function openSignedIn(page: Page, baseUrl: string, session: Session
     put('privacy_policy_identification', 'isShow')
   }, session)
   await page.goto(`${baseUrl}${path}`)
-  await page.locator('section[data-route="/pages/main/main"]').waitFor({ state: 'attached' })
+  await page.locator('#app section[data-route="/pages/main/main"]').waitFor({ state: 'attached' })
+  // index.html's drawn copy of home goes once the app has drawn its own
+  await page.locator('#k-first').waitFor({ state: 'detached' })
 }
 
 /** The page on top of the stack: the app's own, not the copy index.html shows until the app has drawn it. */

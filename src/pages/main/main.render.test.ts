@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ok, settle } from '@/testing/harness'
 import { mountPage } from '@/testing/mount'
 import { STORAGE_KEYS } from '@/core/store/local-store'
-import { decodeBody } from '@/platform/http/web'
+import { decodeBody } from '@/platform/http/decode'
 import MainPage from './main.vue'
 
 vi.mock('vant/es/swipe/style/index', () => ({}))

@@ -3,8 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { FakeLog } from '../log/fake'
 import { TransportError, type HttpRequest } from './http'
-import { parse as losslessParse } from 'lossless-json'
-import { decodeBody, engineParser, FetchHttpTransport, NETWORK_MESSAGE, readNumber, TIMEOUT_MESSAGE } from './web'
+import { FetchHttpTransport, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from './web'
 
 interface Seen {
   method: string
@@ -66,41 +65,6 @@ afterAll(async () => {
 function req(over: Partial<HttpRequest> & { url: string }): HttpRequest {
   return { method: 'GET', headers: {}, timeoutMs: 5000, ...over }
 }
-
-describe('reply bodies', () => {
-  const text =
-    '{"amt":586320.50,"zero":586320.00,"rate":0.10,"half":0.5,"count":12,"id":1780000000000000001,"neg":-3,"exp":1e3,"flag":true,"none":null,"name":"586320.50","list":[1.0,2],"deep":{"a":[{"b":-0.0}]}}'
-  const expected = {
-    amt: '586320.50',
-    zero: '586320.00',
-    rate: '0.10',
-    half: 0.5,
-    count: 12,
-    id: '1780000000000000001',
-    neg: -3,
-    exp: '1e3',
-    flag: true,
-    none: null,
-    name: '586320.50',
-    list: ['1.0', 2],
-    deep: { a: [{ b: '-0.0' }] },
-  }
-  const library = (t: string) => losslessParse(t, null, readNumber)
-
-  it('keep every number as the backend wrote it, and the rest as JSON gives it', async () => {
-    expect(await decodeBody(text)).toEqual(expected)
-    expect(await decodeBody(text, library)).toEqual(expected)
-  })
-
-  it.each(['', '<h1>Bad Gateway</h1>', '{"a":', 'plain'])('read %j as nothing or as its text', async (raw) => {
-    expect(await decodeBody(raw)).toBe(raw === '' ? undefined : raw)
-  })
-
-  // Engines that hand a reviver the source text (current browsers, Node 22) parse without the library.
-  it.skipIf(engineParser() === null)('read alike with the engine and with the library', async () => {
-    expect(await decodeBody(text, engineParser()!)).toEqual(await decodeBody(text, library))
-  })
-})
 
 describe('FetchHttpTransport', () => {
   const log = new FakeLog()
