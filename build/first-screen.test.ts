@@ -15,10 +15,11 @@ describe('the drawn first page in index.html', () => {
     )
   })
 
-  /** index.html's body as the tags make it, its scripts run in order */
-  function loadBody(flag: boolean): void {
-    if (flag) (window as unknown as Record<string, unknown>)[FIRST_SCREEN_FLAG] = true
-    for (const tag of firstScreenTags('<section class="k-page"><input name="phone"></section>')) {
+  /** index.html's body as the tags make it, its scripts run in order, after the head script chose `which` */
+  function loadBody(which?: 'in' | 'out'): void {
+    if (which) (window as unknown as Record<string, unknown>)[FIRST_SCREEN_FLAG] = which
+    const drawn = { in: '<section class="k-page" data-route="/pages/main/main"></section>', out: '<section class="k-page" data-route="/pages/login/login"></section>' }
+    for (const tag of firstScreenTags(drawn)) {
       if (tag.tag === 'template') {
         const t = document.createElement('template')
         t.id = String(tag.attrs?.id)
@@ -28,12 +29,16 @@ describe('the drawn first page in index.html', () => {
     }
   }
 
-  it('is shown only when the head script raised its flag', () => {
-    loadBody(true)
-    expect(document.querySelector(`#${FIRST_SCREEN_ID} section.k-page input[name=phone]`)).not.toBeNull()
-    document.body.innerHTML = ''
-    delete (window as unknown as Record<string, unknown>)[FIRST_SCREEN_FLAG]
-    loadBody(false)
+  it.each([
+    ['in', '/pages/main/main'],
+    ['out', '/pages/login/login'],
+  ] as const)('shows the copy the head script chose (%s)', (which, route) => {
+    loadBody(which)
+    expect([...document.querySelectorAll(`#${FIRST_SCREEN_ID} section.k-page`)].map((s) => s.getAttribute('data-route'))).toEqual([route])
+  })
+
+  it('shows none when the head script chose none', () => {
+    loadBody()
     expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull()
   })
 })

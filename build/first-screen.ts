@@ -3,7 +3,7 @@ import { FIRST_SCREEN_ID } from '../src/first-screen'
 /** the flag the head script raises for the body script that shows the drawn page */
 export const FIRST_SCREEN_FLAG = '__kestranaFirstScreen'
 
-/** the element of index.html that holds the drawn page (the app removes the one it is shown in) */
+/** the elements of index.html that hold the drawn pages, with -in or -out (the app removes the one a copy is shown in) */
 export const FIRST_SCREEN_TEMPLATE = 'k-first-screen'
 
 /**
@@ -46,19 +46,21 @@ export function withoutIds(markup: string): string {
 }
 
 /**
- * The drawn page, inert in a template, and the script that shows it when the head script has
- * decided it stands for the page the app will open (signed out, at its address, in a browser).
- * The app removes it once its own first page is on screen.
+ * The drawn pages, inert in templates, and the script that shows the one the head script has
+ * chosen, if any: the copy of the page the app will open ("in" signed in, "out" signed out), at
+ * its address, in a browser. The app removes it once its own first page is on screen.
  */
-export function firstScreenTags(markup: string): HtmlTagDescriptor[] {
+export function firstScreenTags(drawn: { in: string; out: string }): HtmlTagDescriptor[] {
   return [
-    { tag: 'template', attrs: { id: FIRST_SCREEN_TEMPLATE }, children: markup, injectTo: 'body' },
+    { tag: 'template', attrs: { id: `${FIRST_SCREEN_TEMPLATE}-in` }, children: drawn.in, injectTo: 'body' },
+    { tag: 'template', attrs: { id: `${FIRST_SCREEN_TEMPLATE}-out` }, children: drawn.out, injectTo: 'body' },
     {
       tag: 'script',
       children: [
         '(function () {',
-        `  var t = document.getElementById(${JSON.stringify(FIRST_SCREEN_TEMPLATE)});`,
-        `  if (!window.${FIRST_SCREEN_FLAG} || !t) return;`,
+        `  var which = window.${FIRST_SCREEN_FLAG};`,
+        `  var t = which && document.getElementById(${JSON.stringify(FIRST_SCREEN_TEMPLATE + '-')} + which);`,
+        '  if (!t) return;',
         '  var shown = document.createElement("div");',
         `  shown.id = ${JSON.stringify(FIRST_SCREEN_ID)};`,
         '  shown.appendChild(t.content.cloneNode(true));',

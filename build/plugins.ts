@@ -22,6 +22,7 @@ export function appPlugins(): PluginOption[] {
       signedOut: 'src/pages/login/login.vue',
       tokenKey: STORED_TOKEN_KEY,
       prerender: '/src/prerender.ts',
+      early: true,
     }),
   ]
 }

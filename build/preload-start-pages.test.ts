@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEYS } from '../src/core/store/local-store'
 import { browserPreferences } from '../src/platform/storage/web'
 import { STORED_TOKEN_KEY } from './plugins'
-import { pageFiles, preloadScript, routeOf, type Prerendered, type PreloadFile } from './preload-start-pages'
+import { pageFiles, preloadScript, routeOf, type EarlyGet, type Prerendered, type PreloadFile } from './preload-start-pages'
+import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER, type InlineEarly } from '../src/early-request'
+import { withQuery } from '../src/core/api/client'
 import { FIRST_SCREEN_FLAG } from './first-screen'
 
 const chunk = (fileName: string, imports: string[] = [], extra: { isEntry?: boolean; facade?: string; css?: string[] } = {}) =>
@@ -69,7 +71,7 @@ describe('the preload script in index.html', () => {
       location: { hash: options.hash ?? '' },
     }
     new Function('window', 'document', preloadScript('./', STORED_TOKEN_KEY, home, options.signedOut ?? login, options.prerendered))(window, document)
-    return { links, drawn: window[FIRST_SCREEN_FLAG] === true }
+    return { links, drawn: window[FIRST_SCREEN_FLAG] as string | undefined }
   }
   const run = (stored: string | null, native = false) => runAt(stored, { native }).links
 
@@ -95,16 +97,16 @@ describe('the preload script in index.html', () => {
     expect(run('"abc"', true)).toEqual([])
   })
 
-  describe('with the signed-out page drawn at build time', () => {
-    const prerendered: Prerendered = { path: '/pages/login/login', styles: ['assets/boot.css'] }
+  describe('with the first pages drawn at build time', () => {
+    const prerendered: Prerendered = { signedIn: '/pages/main/main', signedOut: '/pages/login/login', styles: ['assets/boot.css'] }
     const withStyle: PreloadFile[] = [{ href: 'assets/login.js', kind: 'script' }, { href: 'assets/login.css', kind: 'style' }]
     const runDrawn = (stored: string | null, hash = '') => runAt(stored, { hash, prerendered, signedOut: withStyle })
 
     it.each(['', '#/', '#/pages/login/login', '#/pages/login/login?from=x'])(
-      'applies its styles first, holding the first paint, and shows it at the address %j',
+      'signed out, applies the login copy\'s styles first, holding the first paint, and shows it at the address %j',
       (hash) => {
         const { links, drawn } = runDrawn(null, hash)
-        expect(drawn).toBe(true)
+        expect(drawn).toBe('out')
         expect(links).toEqual([
           { rel: 'stylesheet', blocking: 'render', crossOrigin: '', href: './assets/boot.css' },
           { rel: 'stylesheet', blocking: 'render', crossOrigin: '', href: './assets/login.css' },
@@ -113,14 +115,55 @@ describe('the preload script in index.html', () => {
       },
     )
 
+    it.each(['', '#/pages/main/main'])('signed in, shows the home copy at the address %j', (hash) => {
+      const { links, drawn } = runDrawn('"abc"', hash)
+      expect(drawn).toBe('in')
+      expect(links.filter((l) => l.rel === 'stylesheet').map((l) => l.href)).toEqual(['./assets/boot.css', './assets/main.css'])
+    })
+
     it.each([
-      ['a stored login', '"abc"', ''],
-      ['an address that opens another page', null, '#/pages/register/register'],
-      ['an address that only starts like it', null, '#/pages/login/loginAgain'],
-    ])('is not shown with %s, and styles are only hinted', (_what, stored, hash) => {
+      ['signed in, at the login page', '"abc"', '#/pages/login/login'],
+      ['signed out, at another page', null, '#/pages/register/register'],
+      ['signed out, at an address that only starts like it', null, '#/pages/login/loginAgain'],
+    ])('shows no copy %s, and styles are only hinted', (_what, stored, hash) => {
       const { links, drawn } = runDrawn(stored, hash)
-      expect(drawn).toBe(false)
+      expect(drawn).toBeUndefined()
       expect(links.some((l) => l.rel === 'stylesheet')).toBe(false)
+    })
+  })
+
+  describe("the month figures' request, sent by the head script with a stored login", () => {
+    const early: EarlyGet = {
+      ...statisticsRequest('http://api.test:8080', { appId: 3, operatorId: 'op-1' }),
+      tokenHeader: TOKEN_HEADER,
+      monthBounds: currentMonthBounds.toString(),
+    }
+    function runEarly(stored: string | null) {
+      const sent: { url: string; init: RequestInit }[] = []
+      const fetch = (url: string, init: RequestInit) => {
+        sent.push({ url, init })
+        return Promise.resolve(new Response('{}'))
+      }
+      const window: Record<string, unknown> = { localStorage: { getItem: () => stored }, location: { hash: '' } }
+      const document = { createElement: () => ({}), head: { appendChild: () => {} } }
+      new Function('window', 'document', 'fetch', preloadScript('./', STORED_TOKEN_KEY, home, login, undefined, early))(window, document, fetch)
+      return { sent, held: window[INLINE_EARLY] as InlineEarly | undefined }
+    }
+
+    afterEach(() => vi.useRealTimers())
+
+    it('is the request the app makes for home, and is left on the window for the app to take', () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(2024, 1, 29, 23, 59, 59))
+      const { sent, held } = runEarly('"tok-1"')
+      const url = withQuery(early.url, currentMonthBounds(new Date(2024, 1, 29, 23, 59, 59)))
+      const headers = { [TOKEN_HEADER]: 'tok-1', appId: '3', operatorId: 'op-1' }
+      expect(sent.map((s) => [s.url, s.init.method, s.init.headers])).toEqual([[url, 'GET', headers]])
+      expect(held).toMatchObject({ url, headers })
+    })
+
+    it.each([null, '""', '12345', 'not json'])('is not sent for the stored token %j (the app sends its own)', (stored) => {
+      expect(runEarly(stored)).toEqual({ sent: [], held: undefined })
     })
   })
 })

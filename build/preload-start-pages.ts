@@ -1,5 +1,7 @@
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
 import { FIRST_SCREEN_FLAG, firstScreenTags, renderAtBuild } from './first-screen'
+import { loadConfig } from '../src/config/config'
+import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER } from '../src/early-request'
 
 interface ChunkLike {
   type: 'chunk'
@@ -21,6 +23,8 @@ export interface StartPages {
   signedOut: string
   /** the browser storage key that holds the login token */
   tokenKey: string
+  /** the head script sends the month figures' request itself with a stored login (see src/early.ts) */
+  early?: boolean
   /** the module that draws the signed-out page at build time, shown by index.html until the app draws its own */
   prerender?: string
 }
@@ -66,30 +70,70 @@ export function routeOf(pageModule: string): string {
   return pageModule.replace(/\\/g, '/').replace(/^(\.\/)?src/, '').replace(/\.vue$/, '')
 }
 
-/** The signed-out page drawn at build time (see first-screen.ts) that index.html shows while the code downloads. */
+/** The first pages drawn at build time (see first-screen.ts) that index.html shows while the code downloads. */
 export interface Prerendered {
-  /** its route path: the markup stands only for an address that opens it */
-  path: string
-  /** the stylesheets it needs besides its page's own (boot's) */
+  /** their route paths: a copy stands only for an address that opens its page */
+  signedIn?: string
+  signedOut?: string
+  /** the stylesheets they need besides their pages' own (boot's) */
   styles: string[]
+}
+
+/** The month figures' request as index.html's head script sends it with a stored login (see src/early.ts). */
+export interface EarlyGet {
+  /** its address without the month's query */
+  url: string
+  /** the build's identity headers; the token joins them under `tokenHeader` */
+  headers: Record<string, string>
+  tokenHeader: string
+  /** the source of a function giving the current month's { startDate, endDate } */
+  monthBounds: string
+}
+
+/** The head script's lines that send `early` for a stored token that is a string, holding it for the app on the window. */
+function earlyLines(early: EarlyGet): string[] {
+  return [
+    '  if (signedIn) {',
+    '    var t = null;',
+    '    try { t = JSON.parse(token); } catch (e) {}',
+    '    if (typeof t === "string" && t !== "" && typeof fetch === "function" && typeof AbortController === "function") {',
+    `      var b = (${early.monthBounds})();`,
+    `      var url = ${JSON.stringify(early.url)} + "?startDate=" + b.startDate + "&endDate=" + b.endDate;`,
+    `      var headers = ${JSON.stringify(early.headers)};`,
+    `      headers[${JSON.stringify(early.tokenHeader)}] = t;`,
+    '      var c = new AbortController();',
+    '      var r = fetch(url, { method: "GET", headers: headers, signal: c.signal });',
+    '      r.catch(function () {});',
+    `      w.${INLINE_EARLY} = { url: url, headers: headers, response: r, abort: function () { c.abort(); } };`,
+    '    }',
+    '  }',
+  ]
 }
 
 /**
  * The script that adds the preload hints of the page the app will open: the signed-in page's when a
  * token is stored, else the signed-out page's. Hints carry `crossorigin` because the module loader
  * requests scripts and styles in that mode; a hint in another mode would be a second download. On a
- * phone the files are on the device and storage is native: no hints. When the signed-out page was
- * drawn at build time and the address opens it, its styles are applied at once instead (holding the
- * first paint, so the drawn page is never seen unstyled) and the flag tells the body script to show it.
+ * phone the files are on the device and storage is native: no hints. When the page the app will open
+ * was drawn at build time and the address opens it, its styles are applied at once instead (holding
+ * the first paint, so the drawn page is never seen unstyled) and the flag tells the body script which
+ * copy to show ("in" or "out").
  */
-export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[], prerendered?: Prerendered): string {
+export function preloadScript(
+  base: string,
+  tokenKey: string,
+  signedIn: PreloadFile[],
+  signedOut: PreloadFile[],
+  prerendered?: Prerendered,
+  early?: EarlyGet,
+): string {
   const list = (files: PreloadFile[]) => JSON.stringify(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
   const first = prerendered
     ? [
-        '  var h = w.location.hash, at = ' + JSON.stringify('#' + prerendered.path) + ';',
-        '  var drawn = !signedIn && (h === "" || h === "#" || h === "#/" || h === at || h.indexOf(at + "?") === 0);',
+        `  var h = w.location.hash, at = signedIn ? ${JSON.stringify(prerendered.signedIn ?? null)} : ${JSON.stringify(prerendered.signedOut ?? null)};`,
+        '  var drawn = at !== null && (h === "" || h === "#" || h === "#/" || h === "#" + at || h.indexOf("#" + at + "?") === 0);',
         // its styles go first: the drawn page waits for them, the scripts may wait for a free connection
-        `  if (drawn) { w.${FIRST_SCREEN_FLAG} = true; files = ${JSON.stringify(prerendered.styles.map((href) => [1, base + href]))}.concat(files.filter(function (f) { return f[0]; }), files.filter(function (f) { return !f[0]; })); }`,
+        `  if (drawn) { w.${FIRST_SCREEN_FLAG} = signedIn ? "in" : "out"; files = ${JSON.stringify(prerendered.styles.map((href) => [1, base + href]))}.concat(files.filter(function (f) { return f[0]; }), files.filter(function (f) { return !f[0]; })); }`,
       ]
     : ['  var drawn = false;']
   return [
@@ -100,6 +144,7 @@ export function preloadScript(base: string, tokenKey: string, signedIn: PreloadF
     '  var token = null;',
     `  try { token = w.localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}`,
     '  var signedIn = token !== null && token !== \'""\' && token !== "null";',
+    ...(early ? earlyLines(early) : []),
     `  var files = signedIn ? ${list(signedIn)} : ${list(signedOut)};`,
     ...first,
     '  for (var i = 0; i < files.length; i++) {',
@@ -112,6 +157,12 @@ export function preloadScript(base: string, tokenKey: string, signedIn: PreloadF
     '  }',
     '})();',
   ].join('\n')
+}
+
+function earlyGet(config: ResolvedConfig): EarlyGet {
+  const app = loadConfig(config.env)
+  const request = statisticsRequest(app.server.baseUrl, app.identity)
+  return { ...request, tokenHeader: TOKEN_HEADER, monthBounds: currentMonthBounds.toString() }
 }
 
 /**
@@ -147,13 +198,16 @@ export function preloadStartPages(pages: StartPages): Plugin {
           injectTo: 'head',
         }))
         let prerendered: Prerendered | undefined
-        if (pages.prerender && config && signedOut.length) {
-          const path = routeOf(pages.signedOut)
-          tags.push(...firstScreenTags(await renderAtBuild(config, pages.prerender, path)))
-          prerendered = { path, styles: boot.filter((f) => f.kind === 'style').map((f) => f.href) }
+        if (pages.prerender && config && signedIn.length && signedOut.length) {
+          const paths = { in: routeOf(pages.signedIn), out: routeOf(pages.signedOut) }
+          const [drawnIn, drawnOut] = await Promise.all([renderAtBuild(config, pages.prerender, paths.in), renderAtBuild(config, pages.prerender, paths.out)])
+          tags.push(...firstScreenTags({ in: drawnIn, out: drawnOut }))
+          prerendered = { signedIn: paths.in, signedOut: paths.out, styles: boot.filter((f) => f.kind === 'style').map((f) => f.href) }
         }
         if (signedIn.length || signedOut.length) {
-          tags.push({ tag: 'script', children: preloadScript(base, pages.tokenKey, signedIn, signedOut, prerendered), injectTo: 'head' })
+          const early = pages.early && config ? earlyGet(config) : undefined
+          // first in the head: the month figures' request leaves before the app's files take the connections
+          tags.push({ tag: 'script', children: preloadScript(base, pages.tokenKey, signedIn, signedOut, prerendered, early), injectTo: 'head-prepend' })
         }
         return tags
       },

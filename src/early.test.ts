@@ -9,7 +9,9 @@ import { FetchHttpTransport } from '@/platform/http/web'
 import { FakeLog } from '@/platform/log/fake'
 import { createFakePlatform } from '@/platform/fake'
 import { buildConfig } from '@/config'
-import { currentMonthBounds, startEarly, STATISTICS_PATH, storedToken } from './early'
+import { startEarly, storedToken } from './early'
+import { currentMonthBounds, INLINE_EARLY, STATISTICS_PATH, statisticsRequest, TOKEN_HEADER, type InlineEarly } from './early-request'
+import { withQuery } from '@/core/api/client'
 
 const KEY = `CapacitorStorage.${STORAGE_KEYS.token}`
 const storage = (raw: string | null) => ({ getItem: (k: string) => (k === KEY ? raw : null) })
@@ -67,5 +69,39 @@ describe('the head start of the month figures', () => {
     await api.getStatistics(monthBoundsUnix())
     expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual(sent[0])
+  })
+
+  describe('with the request index.html\'s head script sent', () => {
+    afterEach(() => {
+      delete (globalThis as Record<string, unknown>)[INLINE_EARLY]
+    })
+
+    /** the head script's request for `url` and `headers`, its reply `figures` */
+    function sentInline(url: string, headers: Record<string, string>, figures: unknown): InlineEarly {
+      const held = { url, headers, response: Promise.resolve(reply(figures)), abort: vi.fn() }
+      ;(globalThis as Record<string, unknown>)[INLINE_EARLY] = held
+      return held
+    }
+    const expected = () => ({
+      url: withQuery(statisticsRequest(buildConfig().server.baseUrl, buildConfig().identity).url, currentMonthBounds()),
+      headers: { [TOKEN_HEADER]: 'tok-1', ...statisticsRequest('', buildConfig().identity).headers },
+    })
+
+    it('takes it over when it is the same request, and sends none of its own', async () => {
+      const { url, headers } = expected()
+      const held = sentInline(url, headers, { success: true, result: {} })
+      const fetch = vi.spyOn(globalThis, 'fetch')
+      const head = startEarly(storage('"tok-1"'))
+      expect(fetch).not.toHaveBeenCalled()
+      expect(head.take({ method: 'GET', url, headers, timeoutMs: 1000 })?.response).toBe(held.response)
+    })
+
+    it('sends its own when the head script sent another (another token)', () => {
+      const { url, headers } = expected()
+      sentInline(url, { ...headers, [TOKEN_HEADER]: 'old' }, { success: true, result: {} })
+      const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply({}))
+      startEarly(storage('"tok-1"'))
+      expect(fetch).toHaveBeenCalledTimes(1)
+    })
   })
 })

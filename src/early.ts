@@ -3,19 +3,10 @@ import { withQuery } from '@/core/api/client'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { HeadStart } from '@/platform/http/head-start'
 import { device } from '@/platform/native'
-
-/** the path of `api.getStatistics`, written out so this first chunk does without the operation tables */
-export const STATISTICS_PATH = '/jeecg-boot/agent/agentStatistics/getTeamStatistics'
-
-/**
- * The first and last second of the device's current month, as the date library gives them,
- * written with Date so this first chunk does without the date library.
- */
-export function currentMonthBounds(now = new Date()): { startDate: number; endDate: number } {
-  const start = new Date(now.getFullYear(), now.getMonth(), 1)
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
-  return { startDate: Math.floor(start.getTime() / 1000), endDate: Math.floor(next.getTime() / 1000) - 1 }
-}
+import { decodeBody } from '@/platform/http/decode'
+import { isRecord } from '@/core/is-record'
+import { fillFirstScreen } from './first-screen'
+import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER, type InlineEarly } from './early-request'
 
 // The browser build's storage keeps each key under the storage plugin's prefix, as JSON text.
 const STORED_TOKEN = `CapacitorStorage.${STORAGE_KEYS.token}`
@@ -51,10 +42,39 @@ export function startEarly(storage: Pick<Storage, 'getItem'> | undefined = globa
   const token = storedToken(storage)
   if (token === '') return head
   const config = buildConfig()
-  head.get(config.server.baseUrl + withQuery(STATISTICS_PATH, currentMonthBounds()), {
-    'X-Access-Token': token,
-    appId: String(config.identity.appId),
-    operatorId: config.identity.operatorId,
-  })
+  const request = statisticsRequest(config.server.baseUrl, config.identity)
+  const url = withQuery(request.url, currentMonthBounds())
+  const headers = { [TOKEN_HEADER]: token, ...request.headers }
+  // index.html's head script may have sent it already, before any file of the app had arrived
+  const inline = sentInline(url, headers)
+  const reply = inline ? head.adopt(url, headers, inline.response, inline.abort) : head.get(url, headers)
+  void drawFigures(reply)
   return head
+}
+
+/** The head script's request, when it is exactly this one (else it is left to fail or finish unread). */
+function sentInline(url: string, headers: Record<string, string>): InlineEarly | undefined {
+  const inline = (globalThis as unknown as Record<string, InlineEarly | undefined>)[INLINE_EARLY]
+  if (!inline || inline.url !== url) return undefined
+  const same = (a: Record<string, string>, b: Record<string, string>) =>
+    Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([k, v]) => b[k] === v)
+  return same(inline.headers, headers) ? inline : undefined
+}
+
+/**
+ * Puts the month figures into the home page index.html drew, as soon as they arrive. The body is
+ * read from a clone taken at once, before the app's transport reads the original. Only a reply the
+ * home page itself would show counts (`success` true with a record); anything else leaves the copy
+ * as it is, for the app to handle.
+ */
+export async function drawFigures(reply: Promise<Response>, doc: Document | undefined = globalThis.document): Promise<void> {
+  if (!doc) return
+  try {
+    const copy = (await reply).clone()
+    if (!copy.ok) return
+    const body = await decodeBody(await copy.text())
+    if (isRecord(body) && body.success === true && isRecord(body.result)) fillFirstScreen(body.result, doc)
+  } catch {
+    // the app's own request meets the same failure and reports it
+  }
 }

@@ -27,3 +27,22 @@ export function handOverFirstScreen(doc: Document = document): void {
   drawn.remove()
   focusTo?.focus()
 }
+
+/** A value as a template's `{{ }}` writes it, so the drawn copy reads as the live page will. */
+export function displayText(value: unknown): string {
+  if (value == null) return ''
+  if (typeof value === 'object') return JSON.stringify(value, null, 2)
+  return String(value)
+}
+
+/**
+ * Writes the early reply's fields into the drawn copy of the first page, where its elements name
+ * them (`data-reply-field`), so the copy shows what the page will show with that reply.
+ */
+export function fillFirstScreen(fields: Record<string, unknown>, doc: Document = document): void {
+  const drawn = doc.getElementById(FIRST_SCREEN_ID)
+  if (!drawn) return
+  for (const el of drawn.querySelectorAll<HTMLElement>('[data-reply-field]')) {
+    el.textContent = displayText(fields[el.dataset.replyField ?? ''])
+  }
+}

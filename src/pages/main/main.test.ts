@@ -154,9 +154,9 @@ describe('home page data', () => {
 
   it('the panel starts at three zeros and takes its counts in order from each new record', () => {
     expect(initialSubCounts()).toEqual([
-      { name: '交易笔数：', count: 0 },
-      { name: '新增激活：', count: 0 },
-      { name: '新增服务商：', count: 0 },
+      { name: '交易笔数：', field: 'transactionCurrentMonth', count: 0 },
+      { name: '新增激活：', field: 'implementCurrentMonth', count: 0 },
+      { name: '新增服务商：', field: 'agentCurrentMonth', count: 0 },
     ])
     expect(subCountsOf(month).map((s) => `${s.name}${s.count}`)).toEqual(['交易笔数：31', '新增激活：4', '新增服务商：2'])
   })

@@ -26,13 +26,19 @@ export class HeadStart {
 
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
-  /** Sends a GET now. */
-  get(url: string, headers: Record<string, string>): void {
+  /** Sends a GET now; its response, for a reader that clones it at once (the transport reads the body). */
+  get(url: string, headers: Record<string, string>): Promise<Response> {
     const abort = new AbortController()
     const response = this.fetchImpl(url, { method: 'GET', headers, signal: abort.signal })
+    return this.adopt(url, headers, response, () => abort.abort())
+  }
+
+  /** Holds a GET someone else sent (index.html's head script) as if it had been sent here. */
+  adopt(url: string, headers: Record<string, string>, response: Promise<Response>, abort: () => void): Promise<Response> {
     // an unclaimed failure is nobody's: the request it stood for goes out again
     response.catch(() => {})
-    this.held.push({ method: 'GET', url, headers: headerKey(headers), response, abort: () => abort.abort() })
+    this.held.push({ method: 'GET', url, headers: headerKey(headers), response, abort })
+    return response
   }
 
   /** The fetch already under way for this request, once; undefined when none was sent for it. */

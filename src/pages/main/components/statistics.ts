@@ -9,6 +9,8 @@ export interface MonthStatistics {
 
 export interface SubCount {
   name: string
+  /** the reply field it shows, which index.html's drawn home fills from the early reply */
+  field: string
   count: unknown
 }
 
@@ -17,18 +19,13 @@ export const AMOUNT_CAPTION = '本月总交易（元）'
 
 export function initialSubCounts(): SubCount[] {
   return [
-    { name: '交易笔数：', count: 0 },
-    { name: '新增激活：', count: 0 },
-    { name: '新增服务商：', count: 0 },
+    { name: '交易笔数：', field: 'transactionCurrentMonth', count: 0 },
+    { name: '新增激活：', field: 'implementCurrentMonth', count: 0 },
+    { name: '新增服务商：', field: 'agentCurrentMonth', count: 0 },
   ]
 }
 
 /** the three sub-counts of a record, in their fixed order */
 export function subCountsOf(data: MonthStatistics): SubCount[] {
-  const [transactions, activations, agents] = initialSubCounts()
-  return [
-    { ...transactions, count: data.transactionCurrentMonth },
-    { ...activations, count: data.implementCurrentMonth },
-    { ...agents, count: data.agentCurrentMonth },
-  ]
+  return initialSubCounts().map((sub) => ({ ...sub, count: data[sub.field] }))
 }
