@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import type { StoredSession } from './sandbox'
+import { FIRST_PAGE_MARK } from '../src/navigation/first-page-mark'
 
 const runTimeoutMs = 30_000
 
@@ -32,6 +33,8 @@ export interface FirstScreenRun {
   transferBytes: number
   /** cumulative layout shift from the start until a moment after the screen was drawn */
   layoutShift: number
+  /** the app's own first page painted (its mark): until then the screen is index.html's drawn copy, not yet answering taps */
+  usableMs: number
 }
 
 export interface SignedInRun extends FirstScreenRun {
@@ -175,6 +178,12 @@ function transferBefore(page: Page, at: number): Promise<number> {
   }, at)
 }
 
+function usableAt(page: Page): Promise<number> {
+  return page
+    .waitForFunction((mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime, FIRST_PAGE_MARK, { polling: 50, timeout: runTimeoutMs })
+    .then((handle) => handle.jsonValue() as Promise<number>)
+}
+
 function layoutShiftUntil(page: Page, until: number): Promise<number> {
   return page.evaluate(
     (end) =>
@@ -195,7 +204,8 @@ async function firstScreen(page: Page, url: string, moment: Moment, what: string
   const transferBytes = await transferBefore(page, firstPaintMs)
   await page.waitForTimeout(settleMs)
   const layoutShift = await layoutShiftUntil(page, drawnMs + settleMs)
-  return { drawnMs, firstPaintMs, transferBytes, layoutShift }
+  const usableMs = await usableAt(page)
+  return { drawnMs, firstPaintMs, transferBytes, layoutShift, usableMs }
 }
 
 /** A first launch with nothing stored: the login form is what the user waits for. */

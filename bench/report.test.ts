@@ -20,9 +20,11 @@ describe('budget rows', () => {
   const base: Results = {
     floorFirstPaintMs: [800, 800, 800],
     loginDrawnMs: [900, 850, 880],
+    loginUsableMs: [1200, 1150, 1180],
     loginTransferBytes: [70_000, 70_000, 70_000],
     loginLayoutShift: [0.01, 0, 0.02],
     homeDrawnMs: [900, 880, 910],
+    homeUsableMs: [1000, 980, 1010],
     homeTransferBytes: [75_000, 75_000, 75_000],
     homeLayoutShift: [0, 0, 0.04],
     centreMs: [250, 240, 260],

@@ -30,9 +30,12 @@ export const budgets = {
 export interface Results {
   floorFirstPaintMs: number[]
   loginDrawnMs: number[]
+  /** the app's own login page painted: the form answers taps from here */
+  loginUsableMs: number[]
   loginTransferBytes: number[]
   loginLayoutShift: number[]
   homeDrawnMs: number[]
+  homeUsableMs: number[]
   homeTransferBytes: number[]
   homeLayoutShift: number[]
   centreMs: number[]
@@ -80,8 +83,10 @@ export function rows(results: Results): Row[] {
     measured('floor page first paint', f, ms),
     measured('signed out: login form drawn', results.loginDrawnMs, ms),
     ratio('signed out: login form drawn / floor first paint', results.loginDrawnMs, f, budgets.loginRatio),
+    measured("signed out: the app's own login page drawn (answers taps)", results.loginUsableMs, ms),
     measured('signed in: home drawn with its figures', results.homeDrawnMs, ms),
     ratio('signed in: home drawn / floor first paint', results.homeDrawnMs, f, budgets.homeRatio),
+    measured("signed in: the app's own home drawn (answers taps)", results.homeUsableMs, ms),
     measured('message centre: tap to list drawn', results.centreMs, ms, budgets.centreMs),
     measured('signed out: layout shift of the first screen', results.loginLayoutShift, shift, budgets.layoutShift),
     measured('signed in: layout shift of the first screen', results.homeLayoutShift, shift, budgets.layoutShift),

@@ -36,9 +36,11 @@ async function main(): Promise<number> {
     const results: Results = {
       floorFirstPaintMs: [],
       loginDrawnMs: [],
+      loginUsableMs: [],
       loginTransferBytes: [],
       loginLayoutShift: [],
       homeDrawnMs: [],
+      homeUsableMs: [],
       homeTransferBytes: [],
       homeLayoutShift: [],
       centreMs: [],
@@ -52,16 +54,18 @@ async function main(): Promise<number> {
       const inside = await measureSignedIn(browser, appServer.url, session)
       results.floorFirstPaintMs.push(floor.firstPaintMs)
       results.loginDrawnMs.push(out.drawnMs)
+      results.loginUsableMs.push(out.usableMs)
       results.loginTransferBytes.push(out.transferBytes)
       results.loginLayoutShift.push(out.layoutShift)
       results.homeDrawnMs.push(inside.drawnMs)
+      results.homeUsableMs.push(inside.usableMs)
       results.homeTransferBytes.push(inside.transferBytes)
       results.homeLayoutShift.push(inside.layoutShift)
       results.centreMs.push(inside.centreMs)
       say(
-        `run ${i}/${runs}: floor ${ms(floor.firstPaintMs)}; login ${ms(out.drawnMs)} (first paint ${ms(out.firstPaintMs)}, ` +
+        `run ${i}/${runs}: floor ${ms(floor.firstPaintMs)}; login ${ms(out.drawnMs)} (the app's own ${ms(out.usableMs)}, first paint ${ms(out.firstPaintMs)}, ` +
           `${(out.transferBytes / 1000).toFixed(1)} kB, shift ${out.layoutShift.toFixed(3)}); home ${ms(inside.drawnMs)} ` +
-          `(first paint ${ms(inside.firstPaintMs)}, ${(inside.transferBytes / 1000).toFixed(1)} kB, shift ${inside.layoutShift.toFixed(3)}); ` +
+          `(the app's own ${ms(inside.usableMs)}, first paint ${ms(inside.firstPaintMs)}, ${(inside.transferBytes / 1000).toFixed(1)} kB, shift ${inside.layoutShift.toFixed(3)}); ` +
           `message centre ${ms(inside.centreMs)}`,
       )
     }

@@ -59,8 +59,7 @@ export type BackOutcome = 'kept' | 'back' | 'exit' | 'none'
 
 export const STACK_KEY: InjectionKey<PageStack> = Symbol('page-stack')
 
-/** the performance mark set once the first page has been painted (the benchmark waits for it) */
-export const FIRST_PAGE_MARK = 'kestrana:first-page-drawn'
+export { FIRST_PAGE_MARK } from './first-page-mark'
 
 /**
  * The app's pages: a stack of open pages over the current tab root, plus the tab roots opened so
