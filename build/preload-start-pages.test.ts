@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEYS } from '../src/core/store/local-store'
 import { browserPreferences } from '../src/platform/storage/web'
 import { STORED_TOKEN_KEY } from './plugins'
-import { pageFiles, preloadScript, routeOf, type EarlyGet, type Prerendered, type PreloadFile } from './preload-start-pages'
+import { pageFiles, preloadScript, routeOf, scriptJson, type EarlyGet, type Prerendered, type PreloadFile } from './preload-start-pages'
 import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER, type InlineEarly } from '../src/early-request'
 import { withQuery } from '../src/core/api/client'
 import { FIRST_SCREEN_FLAG } from './first-screen'
@@ -165,5 +165,13 @@ describe('the preload script in index.html', () => {
     it.each([null, '""', '12345', 'not json'])('is not sent for the stored token %j (the app sends its own)', (stored) => {
       expect(runEarly(stored)).toEqual({ sent: [], held: undefined })
     })
+  })
+})
+
+describe('values written into the inline scripts', () => {
+  it('cannot close the script element they stand in', () => {
+    const text = scriptJson({ url: 'http://x/</script><script>alert(1)</script>' })
+    expect(text).not.toContain('</script')
+    expect(JSON.parse(text)).toEqual({ url: 'http://x/</script><script>alert(1)</script>' })
   })
 })

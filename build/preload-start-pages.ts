@@ -79,6 +79,14 @@ export interface Prerendered {
   styles: string[]
 }
 
+/**
+ * A value written into an inline script: JSON, with `<` escaped so that no value (an address from
+ * the build's settings) can close the script element it stands in.
+ */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c')
+}
+
 /** The month figures' request as index.html's head script sends it with a stored login (see src/early.ts). */
 export interface EarlyGet {
   /** its address without the month's query */
@@ -98,9 +106,9 @@ function earlyLines(early: EarlyGet): string[] {
     '    try { t = JSON.parse(token); } catch (e) {}',
     '    if (typeof t === "string" && t !== "" && typeof fetch === "function" && typeof AbortController === "function") {',
     `      var b = (${early.monthBounds})();`,
-    `      var url = ${JSON.stringify(early.url)} + "?startDate=" + b.startDate + "&endDate=" + b.endDate;`,
-    `      var headers = ${JSON.stringify(early.headers)};`,
-    `      headers[${JSON.stringify(early.tokenHeader)}] = t;`,
+    `      var url = ${scriptJson(early.url)} + "?startDate=" + b.startDate + "&endDate=" + b.endDate;`,
+    `      var headers = ${scriptJson(early.headers)};`,
+    `      headers[${scriptJson(early.tokenHeader)}] = t;`,
     '      var c = new AbortController();',
     '      var r = fetch(url, { method: "GET", headers: headers, signal: c.signal });',
     '      r.catch(function () {});',
@@ -127,13 +135,13 @@ export function preloadScript(
   prerendered?: Prerendered,
   early?: EarlyGet,
 ): string {
-  const list = (files: PreloadFile[]) => JSON.stringify(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
+  const list = (files: PreloadFile[]) => scriptJson(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
   const first = prerendered
     ? [
-        `  var h = w.location.hash, at = signedIn ? ${JSON.stringify(prerendered.signedIn ?? null)} : ${JSON.stringify(prerendered.signedOut ?? null)};`,
+        `  var h = w.location.hash, at = signedIn ? ${scriptJson(prerendered.signedIn ?? null)} : ${scriptJson(prerendered.signedOut ?? null)};`,
         '  var drawn = at !== null && (h === "" || h === "#" || h === "#/" || h === "#" + at || h.indexOf("#" + at + "?") === 0);',
         // its styles go first: the drawn page waits for them, the scripts may wait for a free connection
-        `  if (drawn) { w.${FIRST_SCREEN_FLAG} = signedIn ? "in" : "out"; files = ${JSON.stringify(prerendered.styles.map((href) => [1, base + href]))}.concat(files.filter(function (f) { return f[0]; }), files.filter(function (f) { return !f[0]; })); }`,
+        `  if (drawn) { w.${FIRST_SCREEN_FLAG} = signedIn ? "in" : "out"; files = ${scriptJson(prerendered.styles.map((href) => [1, base + href]))}.concat(files.filter(function (f) { return f[0]; }), files.filter(function (f) { return !f[0]; })); }`,
       ]
     : ['  var drawn = false;']
   return [
@@ -142,7 +150,7 @@ export function preloadScript(
     // the native shells' bridges, as the platform layer tells a phone
     '  if (w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) return;',
     '  var token = null;',
-    `  try { token = w.localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}`,
+    `  try { token = w.localStorage.getItem(${scriptJson(tokenKey)}); } catch (e) {}`,
     '  var signedIn = token !== null && token !== \'""\' && token !== "null";',
     ...(early ? earlyLines(early) : []),
     `  var files = signedIn ? ${list(signedIn)} : ${list(signedOut)};`,

@@ -94,6 +94,8 @@ describe('the head start of the month figures', () => {
       const head = startEarly(storage('"tok-1"'))
       expect(fetch).not.toHaveBeenCalled()
       expect(head.take({ method: 'GET', url, headers, timeoutMs: 1000 })?.response).toBe(held.response)
+      // nothing else finds it on the window to read its body
+      expect((globalThis as Record<string, unknown>)[INLINE_EARLY]).toBeUndefined()
     })
 
     it('sends its own when the head script sent another (another token)', () => {

@@ -54,7 +54,10 @@ export function startEarly(storage: Pick<Storage, 'getItem'> | undefined = globa
 
 /** The head script's request, when it is exactly this one (else it is left to fail or finish unread). */
 function sentInline(url: string, headers: Record<string, string>): InlineEarly | undefined {
-  const inline = (globalThis as unknown as Record<string, InlineEarly | undefined>)[INLINE_EARLY]
+  const held = globalThis as unknown as Record<string, InlineEarly | undefined>
+  const inline = held[INLINE_EARLY]
+  // taken once: nothing else may read its body
+  delete held[INLINE_EARLY]
   if (!inline || inline.url !== url) return undefined
   const same = (a: Record<string, string>, b: Record<string, string>) =>
     Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([k, v]) => b[k] === v)
