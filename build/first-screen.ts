@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, ResolvedConfig } from 'vite'
 import { FIRST_SCREEN_ID } from '../src/first-screen'
+
 /** the flag the head script raises for the body script that shows the drawn page */
 export const FIRST_SCREEN_FLAG = '__kestranaFirstScreen'
 
