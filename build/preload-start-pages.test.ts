@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEYS } from '../src/core/store/local-store'
 import { browserPreferences } from '../src/platform/storage/web'
 import { STORED_TOKEN_KEY } from './plugins'
-import { pageFiles, preloadScript, routeOf, scriptJson, type EarlyGet, type Prerendered, type PreloadFile } from './preload-start-pages'
+import { afterCharset, pageFiles, preloadScript, routeOf, scriptJson, type EarlyGet, type Prerendered, type PreloadFile } from './preload-start-pages'
 import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER, type InlineEarly } from '../src/early-request'
 import { withQuery } from '../src/core/api/client'
 import { FIRST_SCREEN_FLAG } from './first-screen'
@@ -173,5 +173,18 @@ describe('values written into the inline scripts', () => {
     const text = scriptJson({ url: 'http://x/</script><script>alert(1)</script>' })
     expect(text).not.toContain('</script')
     expect(JSON.parse(text)).toEqual({ url: 'http://x/</script><script>alert(1)</script>' })
+  })
+})
+
+describe('the head script in index.html', () => {
+  it('stands right after the charset declaration, which stays within the first 1024 bytes', () => {
+    const html = '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <title>x</title>'
+    const out = afterCharset(html, `<script>${'x'.repeat(3000)}</script>`)
+    expect(out.indexOf('<meta charset="UTF-8" />')).toBeLessThan(1024)
+    expect(out).toContain('<meta charset="UTF-8" /><script>')
+  })
+
+  it('stands first in the head of a page without one', () => {
+    expect(afterCharset('<html><head><title>x</title>', '<script></script>')).toBe('<html><head><script></script><title>x</title>')
   })
 })

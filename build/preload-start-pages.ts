@@ -174,6 +174,16 @@ function earlyGet(config: ResolvedConfig): EarlyGet {
 }
 
 /**
+ * `html` with `element` right after its charset declaration, which must stay within the document's
+ * first 1024 bytes (a phone's web view may name no charset of its own); at the head's start without one.
+ */
+export function afterCharset(html: string, element: string): string {
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html)
+  if (charset) return html.slice(0, charset.index + charset[0].length) + element + html.slice(charset.index + charset[0].length)
+  return html.replace(/<head[^>]*>/i, (head) => head + element)
+}
+
+/**
  * Boot and the first page are lazy chunks, so the browser would discover them (and the shared
  * chunks they import) only after the entry script has run. This adds to index.html the preload
  * hints of boot and of the page the app opens at start, so their files download alongside the
@@ -189,7 +199,7 @@ export function preloadStartPages(pages: StartPages): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle) return []
         const chunks = new Map<string, ChunkLike>()
         for (const item of Object.values(ctx.bundle)) {
@@ -212,12 +222,10 @@ export function preloadStartPages(pages: StartPages): Plugin {
           tags.push(...firstScreenTags({ in: drawnIn, out: drawnOut }))
           prerendered = { signedIn: paths.in, signedOut: paths.out, styles: boot.filter((f) => f.kind === 'style').map((f) => f.href) }
         }
-        if (signedIn.length || signedOut.length) {
-          const early = pages.early && config ? earlyGet(config) : undefined
-          // first in the head: the month figures' request leaves before the app's files take the connections
-          tags.push({ tag: 'script', children: preloadScript(base, pages.tokenKey, signedIn, signedOut, prerendered, early), injectTo: 'head-prepend' })
-        }
-        return tags
+        if (!signedIn.length && !signedOut.length) return tags
+        const early = pages.early && config ? earlyGet(config) : undefined
+        // first in the head, after the charset: the month figures' request leaves before the app's files take the connections
+        return { html: afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, signedIn, signedOut, prerendered, early)}</script>`), tags }
       },
     },
   }
