@@ -1,10 +1,11 @@
 import { buildConfig } from '@/config'
 import { withQuery } from '@/core/api/client'
 import { STORAGE_KEYS } from '@/core/store/local-store'
-import { HeadStart } from '@/platform/http/head-start'
+import { HeadStart, sameHeaders } from '@/platform/http/head-start'
 import { device } from '@/platform/native'
 import { decodeBody } from '@/platform/http/decode'
 import { isRecord } from '@/core/is-record'
+import { SUCCESS } from '@/core/api/success'
 import { fillFirstScreen } from './first-screen'
 import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER, type InlineEarly } from './early-request'
 
@@ -58,10 +59,7 @@ function sentInline(url: string, headers: Record<string, string>): InlineEarly |
   const inline = held[INLINE_EARLY]
   // taken once: nothing else may read its body
   delete held[INLINE_EARLY]
-  if (!inline || inline.url !== url) return undefined
-  const same = (a: Record<string, string>, b: Record<string, string>) =>
-    Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([k, v]) => b[k] === v)
-  return same(inline.headers, headers) ? inline : undefined
+  return inline && inline.url === url && sameHeaders(inline.headers, headers) ? inline : undefined
 }
 
 /**
@@ -76,7 +74,7 @@ export async function drawFigures(reply: Promise<Response>, doc: Document | unde
     const copy = (await reply).clone()
     if (!copy.ok) return
     const body = await decodeBody(await copy.text())
-    if (isRecord(body) && body.success === true && isRecord(body.result)) fillFirstScreen(body.result, doc)
+    if (SUCCESS.successTrue(body) && isRecord(body) && isRecord(body.result)) fillFirstScreen(body.result, doc)
   } catch {
     // the app's own request meets the same failure and reports it
   }

@@ -8,6 +8,11 @@ interface Held {
   abort: () => void
 }
 
+/** Whether two header sets are the same request's: names in any case and order. */
+export function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  return headerKey(a) === headerKey(b)
+}
+
 function headerKey(headers: Record<string, string>): string {
   return JSON.stringify(
     Object.entries(headers)
