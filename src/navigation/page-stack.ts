@@ -144,13 +144,7 @@ export class PageStack implements Navigator {
       const waiting = this.jobs.splice(0)
       this.busy = false
       const opened = this.openFirst(first, at, opensOver)
-      this.busy = true
-      try {
-        for (const job of waiting) this.runJob(job)
-        while (this.jobs.length) this.runJob(this.jobs.shift() as () => void)
-      } finally {
-        this.busy = false
-      }
+      this.runAll(waiting)
       return opened
     })
   }
@@ -449,18 +443,20 @@ export class PageStack implements Navigator {
   private serial<T>(fn: () => T, fallback?: T): Promise<T> {
     return new Promise<T>((resolve) => {
       const job = () => resolve(this.safely('navigation', fn, fallback as T))
-      if (this.busy) {
-        this.jobs.push(job)
-        return
-      }
-      this.busy = true
-      try {
-        this.runJob(job)
-        while (this.jobs.length) this.runJob(this.jobs.shift() as () => void)
-      } finally {
-        this.busy = false
-      }
+      if (this.busy) this.jobs.push(job)
+      else this.runAll([job])
     })
+  }
+
+  /** Runs `jobs`, then every verb they queue, one at a time. */
+  private runAll(jobs: (() => void)[]): void {
+    this.busy = true
+    try {
+      for (const job of jobs) this.runJob(job)
+      while (this.jobs.length) this.runJob(this.jobs.shift() as () => void)
+    } finally {
+      this.busy = false
+    }
   }
 
   private runJob(job: () => void): void {
