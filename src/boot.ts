@@ -4,8 +4,8 @@ import { buildConfig } from '@/config'
 import { createWebPlatform } from '@/platform/web'
 import { PageStack, preloadPageFrame } from '@/navigation'
 import { LIKELY_NEXT, pageLoader, prefetchPages, whenIdle } from '@/page-modules'
-import { installFilters } from '@/filters'
-import { APP_KEY, createAppContext, setActiveApp, type AppContext } from '@/app/context'
+import { createAppContext, setActiveApp, type AppContext } from '@/app/context'
+import { installApp } from './install-app'
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
 import type { HeadStart } from '@/platform/http/head-start'
@@ -42,9 +42,7 @@ export async function boot(headStart?: HeadStart): Promise<Application> {
   askEarly(ctx, start.first)
 
   const app = createApp(App)
-  app.use(stack)
-  app.provide(APP_KEY, ctx)
-  installFilters(app)
+  installApp(app, stack, ctx)
   app.mount('#app')
 
   const application = new Application(ctx)

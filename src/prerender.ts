@@ -5,8 +5,8 @@ import { buildConfig } from '@/config'
 import { createFakePlatform } from '@/platform/fake'
 import { PageStack, type RoutePath } from '@/navigation'
 import { pageLoader } from '@/page-modules'
-import { installFilters } from '@/filters'
-import { APP_KEY, createAppContext, setActiveApp } from '@/app/context'
+import { createAppContext, setActiveApp } from '@/app/context'
+import { installApp } from './install-app'
 
 /**
  * The markup of the app as it first draws `path` with nothing stored and no reply yet, rendered at
@@ -21,9 +21,7 @@ export async function renderFirstScreen(path: RoutePath): Promise<string> {
   try {
     if (!(await stack.start(path)) || stack.currentPath !== path) throw new Error(`the first screen ${path} did not open`)
     const app = createSSRApp(App)
-    app.use(stack)
-    app.provide(APP_KEY, ctx)
-    installFilters(app)
+    installApp(app, stack, ctx)
     return await renderToString(app)
   } finally {
     setActiveApp(null)
