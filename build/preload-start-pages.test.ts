@@ -53,7 +53,11 @@ describe('the preload script in index.html', () => {
   const login: PreloadFile[] = [{ href: 'assets/login.js', kind: 'script' }]
 
   /** Runs the script against a stand-in window; returns the links it added, and whether it raised the drawn page's flag. */
-  function runAt(stored: string | null, options: { native?: boolean; hash?: string; prerendered?: Prerendered; signedOut?: PreloadFile[] } = {}) {
+  /** Runs the script against a stand-in window: the links it added, the drawn copy it chose, the requests it sent. */
+  function runAt(
+    stored: string | null,
+    options: { native?: boolean; hash?: string; prerendered?: Prerendered; signedOut?: PreloadFile[]; early?: EarlyGet } = {},
+  ) {
     const links: Record<string, string>[] = []
     const document = {
       createElement: () => {
@@ -70,8 +74,14 @@ describe('the preload script in index.html', () => {
       androidBridge: options.native ? {} : undefined,
       location: { hash: options.hash ?? '' },
     }
-    new Function('window', 'document', preloadScript('./', STORED_TOKEN_KEY, home, options.signedOut ?? login, options.prerendered))(window, document)
-    return { links, drawn: window[FIRST_SCREEN_FLAG] as string | undefined }
+    const sent: { url: string; init: RequestInit }[] = []
+    const fetch = (url: string, init: RequestInit) => {
+      sent.push({ url, init })
+      return Promise.resolve(new Response('{}'))
+    }
+    const script = preloadScript('./', STORED_TOKEN_KEY, home, options.signedOut ?? login, options.prerendered, options.early)
+    new Function('window', 'document', 'fetch', script)(window, document, fetch)
+    return { links, drawn: window[FIRST_SCREEN_FLAG] as string | undefined, sent, held: window[INLINE_EARLY] as InlineEarly | undefined }
   }
   const run = (stored: string | null, native = false) => runAt(stored, { native }).links
 
@@ -138,16 +148,9 @@ describe('the preload script in index.html', () => {
       tokenHeader: TOKEN_HEADER,
       monthBounds: currentMonthBounds.toString(),
     }
-    function runEarly(stored: string | null) {
-      const sent: { url: string; init: RequestInit }[] = []
-      const fetch = (url: string, init: RequestInit) => {
-        sent.push({ url, init })
-        return Promise.resolve(new Response('{}'))
-      }
-      const window: Record<string, unknown> = { localStorage: { getItem: () => stored }, location: { hash: '' } }
-      const document = { createElement: () => ({}), head: { appendChild: () => {} } }
-      new Function('window', 'document', 'fetch', preloadScript('./', STORED_TOKEN_KEY, home, login, undefined, early))(window, document, fetch)
-      return { sent, held: window[INLINE_EARLY] as InlineEarly | undefined }
+    const runEarly = (stored: string | null) => {
+      const { sent, held } = runAt(stored, { early })
+      return { sent, held }
     }
 
     afterEach(() => vi.useRealTimers())
