@@ -144,14 +144,15 @@ async function withThrottledPage<T>(
   }
 }
 
-function firstPaintOf(page: Page): Promise<number> {
+/** When the page's performance timeline first holds the entry `name` of `type`. */
+function entryTime(page: Page, name: string, type: 'paint' | 'mark'): Promise<number> {
   return page
-    .waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime,
-      undefined,
-      { polling: 100, timeout: runTimeoutMs },
-    )
+    .waitForFunction(([n, t]) => performance.getEntriesByName(n, t)[0]?.startTime, [name, type] as const, { polling: 50, timeout: runTimeoutMs })
     .then((handle) => handle.jsonValue() as Promise<number>)
+}
+
+function firstPaintOf(page: Page): Promise<number> {
+  return entryTime(page, 'first-contentful-paint', 'paint')
 }
 
 async function momentOf(page: Page, moment: Moment, errors: string[], what: string): Promise<number> {
@@ -179,9 +180,7 @@ function transferBefore(page: Page, at: number): Promise<number> {
 }
 
 function usableAt(page: Page): Promise<number> {
-  return page
-    .waitForFunction((mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime, FIRST_PAGE_MARK, { polling: 50, timeout: runTimeoutMs })
-    .then((handle) => handle.jsonValue() as Promise<number>)
+  return entryTime(page, FIRST_PAGE_MARK, 'mark')
 }
 
 function layoutShiftUntil(page: Page, until: number): Promise<number> {
