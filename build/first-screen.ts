@@ -8,11 +8,11 @@ export const FIRST_SCREEN_FLAG = '__kestranaFirstScreen'
 export const FIRST_SCREEN_TEMPLATE = 'k-first-screen'
 
 /**
- * Renders the app's first frame of `path` in Node, through a server of the app's own Vue and Vant
- * plugins: the same components and the same scoped-style ids the build gives the browser.
+ * Renders the app's first frame of each of `paths` in Node, through one server of the app's own Vue
+ * and Vant plugins: the same components and the same scoped-style ids the build gives the browser.
  * `renderer` is the module whose `renderFirstScreen(path)` returns the markup.
  */
-export async function renderAtBuild(config: ResolvedConfig, renderer: string, path: string): Promise<string> {
+export async function renderAtBuild(config: ResolvedConfig, renderer: string, paths: readonly string[]): Promise<string[]> {
   // loaded only when a build draws the page: the plugins are the app's own, and a server is heavy
   const [{ createServer }, { default: vue }, { default: Components }, { VantResolver }] = await Promise.all([
     import('vite'),
@@ -35,7 +35,10 @@ export async function renderAtBuild(config: ResolvedConfig, renderer: string, pa
   })
   try {
     const mod = (await server.ssrLoadModule(renderer)) as { renderFirstScreen(path: string): Promise<string> }
-    return withoutIds(await mod.renderFirstScreen(path))
+    const drawn: string[] = []
+    // one at a time: each render makes its app the active one
+    for (const path of paths) drawn.push(withoutIds(await mod.renderFirstScreen(path)))
+    return drawn
   } finally {
     await server.close()
   }

@@ -218,7 +218,7 @@ export function preloadStartPages(pages: StartPages): Plugin {
         let prerendered: Prerendered | undefined
         if (pages.prerender && config && signedIn.length && signedOut.length) {
           const paths = { in: routeOf(pages.signedIn), out: routeOf(pages.signedOut) }
-          const [drawnIn, drawnOut] = await Promise.all([renderAtBuild(config, pages.prerender, paths.in), renderAtBuild(config, pages.prerender, paths.out)])
+          const [drawnIn, drawnOut] = await renderAtBuild(config, pages.prerender, [paths.in, paths.out])
           tags.push(...firstScreenTags({ in: drawnIn, out: drawnOut }))
           prerendered = { signedIn: paths.in, signedOut: paths.out, styles: boot.filter((f) => f.kind === 'style').map((f) => f.href) }
         }
