@@ -6,6 +6,7 @@ import type { Navigator } from '@/navigation/navigator'
 import { dayjs } from '@/platform/dates'
 import { createLocalStore, type LocalStore } from '@/core/store/local-store'
 import { AppState } from '@/core/store/app-state'
+import { SessionScope } from '@/core/store/session'
 import { createApiClient } from '@/core/api/client'
 import { createApiTables, type ApiTables } from '@/core/api/catalogue'
 import type { ApiFacade } from '@/core/api/types'
@@ -21,6 +22,8 @@ export interface AppContext {
   config: AppConfig
   store: LocalStore
   state: AppState
+  /** what is held in memory for the signed-in agent; every logout ends it */
+  session: SessionScope
   /** the four-verb request facade */
   http: ApiFacade
   api: ApiTables['api']
@@ -60,6 +63,10 @@ export interface ContextParts {
 export function createAppContext({ platform, config, nav }: ContextParts): AppContext {
   const store = createLocalStore(platform.storage, platform.credentials)
   const state = new AppState()
+  const early = new EarlyReplies()
+  const session = new SessionScope()
+  session.onEnd(() => state.clear_session())
+  session.onEnd(() => early.clear())
   const copy = async (text: string) => {
     try {
       await platform.clipboard.write(text)
@@ -69,13 +76,14 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     }
   }
   const call = (number: string) => platform.phone.call(number)
-  const logout = createTokenExpiryLogout({ store, state, nav, feedback: platform.feedback })
+  const logout = createTokenExpiryLogout({ store, state, session, nav, feedback: platform.feedback })
   const http = createApiClient({ http: platform.http, config, store, onTokenExpired: logout, log: platform.log })
   const tables = createApiTables(http)
   return {
     config,
     store,
     state,
+    session,
     http,
     ...tables,
     nav,
@@ -89,7 +97,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     cache: platform.cache,
     launch: platform.launch,
     dates: dayjs,
-    early: new EarlyReplies(),
+    early,
     copy,
     call,
     webViews: Object.assign(platform.webViews, {

@@ -24,4 +24,9 @@ export class EarlyReplies {
     this.held.delete(name)
     return held.args === JSON.stringify(args ?? null) ? (held.reply as Reply<K>) : undefined
   }
+
+  /** drops every reply not yet taken: they were asked for an agent who has signed out */
+  clear(): void {
+    this.held.clear()
+  }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { createLocalStore, PRIVACY_NOTICE_KEY, STORAGE_KEYS } from '@/core/store/local-store'
 import { AppState } from '@/core/store/app-state'
+import { SessionScope } from '@/core/store/session'
 import { FakeNavigator } from '@/navigation/fake'
 import { createTokenExpiryLogout } from './token-expiry'
 
@@ -21,6 +22,8 @@ function setup() {
   const store = createLocalStore(platform.storage, platform.credentials)
   const state = new AppState()
   state.set_login_status(true)
+  const session = new SessionScope()
+  session.onEnd(() => state.clear_session())
   const nav = new FakeNavigator()
   // what the app looked like when the login page was opened
   const atNavigation: { keys: string[]; loginStatus: boolean }[] = []
@@ -29,7 +32,7 @@ function setup() {
     atNavigation.push({ keys: [...platform.storage.data.keys()].sort(), loginStatus: state.state.loginStatus })
     return reLaunch(url)
   }
-  return { platform, state, nav, atNavigation, logout: createTokenExpiryLogout({ store, state, nav, feedback: platform.feedback }) }
+  return { platform, state, session, nav, atNavigation, logout: createTokenExpiryLogout({ store, state, session, nav, feedback: platform.feedback }) }
 }
 
 describe('token-expiry logout', () => {
@@ -67,5 +70,16 @@ describe('token-expiry logout', () => {
     expect(atNavigation).toEqual([{ keys: kept, loginStatus: true }])
     expect(nav.calls).toEqual([{ verb: 'reLaunch', url: '/pages/login/login' }])
     expect(state.state.loginStatus).toBe(false)
+  })
+
+  it('ends the session once the pages are closed, so the next agent sees nothing of this one', async () => {
+    const { state, session, logout } = setup()
+    state.set_message_websocket_content({ msgId: '1' })
+    state.Set_Agent_Info({ id: 'a9', agentMobile: '13800000009' })
+    logout()
+    await vi.runAllTimersAsync()
+    expect(session.current).toBe(1)
+    expect(state.state.messageWebSocketContent).toEqual([])
+    expect(state.state.agentInfo).toBe('')
   })
 })

@@ -88,6 +88,15 @@ export class AppState {
     this.fields.loginStatus = v
     this.loginWrites.value++
   }
+  /** Forgets what was held for the agent who signed out: the received messages, the picks and records handed between his pages. */
+  clear_session(): void {
+    this.fields.goodsDetails = ''
+    this.fields.agentInfo = ''
+    this.fields.addressContent = {}
+    this.fields.userInfo = {}
+    this.fields.messageWebSocketContent = []
+  }
+
   /** the home screen's message button empties the received list */
   clear_message_websocket_content(): void {
     this.fields.messageWebSocketContent = []

@@ -134,6 +134,7 @@ describe('settings: version, cache, account deletion, logout', () => {
     const storage = { ...CERTIFIED, [STORAGE_KEYS.appInfo]: { appId: 3, operatorId: 'op' }, [STORAGE_KEYS.loginUserInfo]: { phone: '13800000000' } }
     const t = await openSettings({ storage })
     t.app.state.set_login_status(true)
+    t.app.state.set_message_websocket_content({ msgId: '1' })
     const out = t.model.logout()
     expect(t.platform.feedback.dialogs[0]).toMatchObject({ title: '退出', content: '是否退出登录？' })
     t.platform.feedback.dialogs[0].answer(true)
@@ -144,6 +145,9 @@ describe('settings: version, cache, account deletion, logout', () => {
     expect(data.has(STORAGE_KEYS.userInfo)).toBe(false)
     expect([STORAGE_KEYS.agentInfo, STORAGE_KEYS.appInfo, STORAGE_KEYS.loginUserInfo].every((k) => data.has(k))).toBe(true)
     expect(t.nav.calls).toEqual([{ verb: 'reLaunch', url: '/pages/login/login' }])
+    // the next agent to sign in sees no message of this one
+    expect(t.app.state.state.messageWebSocketContent).toEqual([])
+    expect(t.app.session.current).toBe(1)
   })
 
   it('opens the password pages', async () => {

@@ -102,7 +102,8 @@ export function useSettingsPage() {
     app.state.set_login_status(false)
     app.store.token.rem()
     app.store.userInfo.rem()
-    await app.nav.reLaunch('/pages/login/login')
+    // the session ends once its pages are closed, so none of them reloads on the cleared state
+    await app.nav.reLaunch('/pages/login/login').finally(() => app.session.end())
   }
 
   return reactive({
