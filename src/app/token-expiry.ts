@@ -28,8 +28,8 @@ export function createTokenExpiryLogout(deps: { store: LocalStore; state: AppSta
     // the session ends once its pages are closed, so none of them reloads on the cleared state
     void nav
       .reLaunch('/pages/login/login')
-      .finally(() => session.end())
       .then(() => feedback.toast(TOKEN_EXPIRED_MESSAGE, 'plain'))
+      .finally(() => session.end())
     state.set_login_status(false)
   }
 }
