@@ -115,7 +115,7 @@ describe('password pages: SMS code', () => {
   it.each(NAMES)('%s: asks for a verifyCode code for its number and counts down', async (name) => {
     const p = pages[name]
     const t = await openPasswordPage(name)
-    if (name === 'reset') t.model.setField('phone', p.smsPhone)
+    if (name === 'reset') t.model.onInput('phone', p.smsPhone)
     await t.model.sendSmsCode()
     const identity = p.smsIdentity === 'stored' ? STORED_APP_INFO : t.config.identity
     expect(t.sent('api2.sendSMSCode2')[0].body).toEqual({
@@ -145,7 +145,7 @@ describe('password pages: SMS code', () => {
 
   it('update: an edited number does not change where the code goes', async () => {
     const t = await openPasswordPage('update')
-    t.model.setField('phone', '13900000009')
+    t.model.onInput('phone', '13900000009')
     await t.model.sendSmsCode()
     expect(t.sent('api2.sendSMSCode2')[0].body).toMatchObject({ data: { phone: AGENT.agentMobile } })
   })
@@ -167,7 +167,7 @@ describe('password pages: rules', () => {
   ] as const)('$name: $field "$value" gives "$message" and stops the change', async ({ name, field, value, message }) => {
     const t = await openPasswordPage(name)
     Object.assign(t.model.form, pages[name].filled)
-    t.model.setField(field, value)
+    t.model.onInput(field, value)
     expect(t.model.errors[field]).toBe(message)
     await t.model.submit()
     expect(t.sent(pages[name].operation)).toHaveLength(message ? 0 : 1)
