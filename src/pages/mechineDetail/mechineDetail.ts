@@ -169,7 +169,12 @@ export function useMechineDetailPage() {
     show.value = true
   })
 
+  function copy(text: string): void {
+    void app.copy(text)
+  }
+
   return reactive({
+    copy,
     tabs: TABS,
     current,
     checked,
