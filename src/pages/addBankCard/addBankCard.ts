@@ -4,7 +4,7 @@ import { routeUrl } from '@/navigation/url'
 import { useForm, type FormFieldRules } from '@/kit/form/form'
 import { required } from '@/kit/form/rules'
 import { useRequest } from '@/kit/request'
-import { idNumber } from '../certification/id-number'
+import { idNumber } from '@/kit/form/id-number'
 
 export interface CardForm {
   [field: string]: string

@@ -8,7 +8,7 @@ import { usePagedList } from '@/kit/paging/paged-list-loader'
 import type { PagedListSource } from '@/components/paged-list'
 import type { AppBanner } from '@/wire'
 import type { Goods } from '@/wire/areas/shop'
-import { firstPicture, webPictures } from './pictures'
+import { firstPicture, webPictures } from '@/kit/shop/pictures'
 
 export const ALL_LABEL = '全部'
 export const GOODS_DETAILS = '/pages/goods/details' satisfies RoutePath

@@ -9,7 +9,7 @@ import { usePagedList } from '@/kit/paging/paged-list-loader'
 import { usePopupBack } from '@/navigation/popup-back'
 import { dayjs } from '@/platform/dates'
 import type { AgentInfo, ImplementRecord } from '@/wire'
-import { showsPointRadio, transferBody } from './transfer-request'
+import { showsPointRadio, transferBody } from '@/kit/terminal-transfer/transfer-request'
 
 export const DETAIL_MEMBER = '/pages/mechineDetail/member' satisfies RoutePath
 

@@ -4,7 +4,7 @@ import { STORAGE_KEYS } from '@/core/store/local-store'
 import { useResetPasswordPage } from '@/pages/updatePassword/resetPassword'
 import { useUpdatePasswordPage } from '@/pages/updatePassword/updatePassword'
 import { useUpdatePayPasswordPage } from '@/pages/updatePayPassword/updatePayPassword'
-import { NO_ACCOUNT_TEXT } from './password-change'
+import { NO_ACCOUNT_TEXT } from '@/kit/password-change/password-change'
 
 const NOW = new Date('2024-05-01T08:00:00Z').getTime()
 const AGENT = { id: 'a7', agentMobile: '13800000007', isRealName: 1 }
