@@ -52,6 +52,8 @@ describe('form helper: when each rule runs', () => {
     t.model.onInput('repassword', 'abcd')
     t.model.onInput('password', 'abcde')
     expect(t.model.errors.repassword).toBe('两次密码输入不一致')
+    t.model.reset()
+    expect([t.model.values, t.model.errors]).toEqual([{ phone: '', password: '', repassword: '' }, {}])
   })
 })
 

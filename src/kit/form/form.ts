@@ -138,6 +138,12 @@ export function useForm<F extends FormValues>(options: FormOptions<F>) {
     }
   }
 
+  /** the fields back to their first values, with no message showing (a form opened afresh) */
+  function reset(): void {
+    Object.assign(values, options.values)
+    for (const field of Object.keys(errors)) delete errors[field as keyof F & string]
+  }
+
   /** the submission went through and the page is about to move on: later taps do nothing */
   function finish(): void {
     finished.value = true
@@ -145,7 +151,7 @@ export function useForm<F extends FormValues>(options: FormOptions<F>) {
 
   const submitting: ComputedRef<boolean> = computed(() => busy.value || finished.value)
 
-  return { values, errors, onInput, onBlur, validate, submit, finish, submitting }
+  return { values, errors, onInput, onBlur, validate, submit, finish, reset, submitting }
 }
 
 export type Form<F extends FormValues> = ReturnType<typeof useForm<F>>
