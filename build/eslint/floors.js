@@ -1,5 +1,7 @@
 // The code's floors, from the bottom. A file may import from its own floor and the floors below it,
-// never from above: the platform knows nothing of the core, the core nothing of pages.
+// never from above: the platform knows nothing of the core, the core nothing of pages. On the pages
+// floor each route folder stands alone: what two of them use lives in components or the kit.
+// Script blocks of .vue files are checked like any module.
 import path from 'node:path'
 
 export const FLOORS = [
@@ -26,6 +28,14 @@ const bare = (file) => file.replace(/\.(ts|js)$/, '')
 /** A path inside a folder, or the folder itself (its index: '@/wire'). */
 const within = (rel, folder) => rel.startsWith(folder) || rel === folder.slice(0, -1)
 
+const PAGES = 'src/pages/'
+/** The route folder of a path on the pages floor ('src/pages/main/main.vue' is in 'main'). */
+function pageFolder(rel) {
+  if (!rel.startsWith(PAGES)) return undefined
+  const parts = rel.slice(PAGES.length).split('/')
+  return parts.length > 1 ? parts[0] : undefined
+}
+
 function floorOf(rel) {
   const i = FLOORS.findIndex((f) => f.paths.some((p) => (p.endsWith('/') ? within(rel, p) : bare(rel) === bare(p))))
   return i < 0 ? undefined : i
@@ -46,6 +56,7 @@ const rule = {
     messages: {
       up: '{{from}} is on the {{fromFloor}} floor and may not import {{to}} from the {{toFloor}} floor above it',
       sandbox: 'the sandbox may use only the wire contract of the app, not {{to}}',
+      sideways: '{{from}} is in the page folder "{{fromFolder}}" and may not import {{to}} from the page folder "{{toFolder}}": move what both use to src/components/ or a feature folder of src/kit/',
     },
   },
   create(context) {
@@ -74,6 +85,12 @@ const rule = {
           messageId: 'up',
           data: { from: file, fromFloor: FLOORS[fromFloor].name, to, toFloor: FLOORS[toFloor].name },
         })
+        return
+      }
+      const fromFolder = pageFolder(file)
+      const toFolder = pageFolder(to)
+      if (fromFolder !== undefined && toFolder !== undefined && fromFolder !== toFolder) {
+        context.report({ node: node.source, messageId: 'sideways', data: { from: file, fromFolder, to, toFolder } })
       }
     }
     return {

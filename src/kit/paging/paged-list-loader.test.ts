@@ -4,7 +4,7 @@ import { FakeFeedback } from '@/platform/feedback/fake'
 import { PageInstance, withPage } from '@/navigation/lifecycle'
 import { settle } from '@/testing/harness'
 import type { PageResult, ResponseEnvelope } from '@/core/api/types'
-import { PagedListLoader, usePagedList, type PagedListOptions, type PageQuery } from './paged-list-loader'
+import { PagedListLoader, usePagedList, type PagedListOptions, type PageQuery, type UsePagedListOptions } from './paged-list-loader'
 
 type Row = { id: number }
 type Reply = ResponseEnvelope<PageResult<Row>>
@@ -244,6 +244,36 @@ describe('PagedListLoader failures', () => {
     expect(feedback.toasts).toEqual([{ text: '暂无数据！', kind: 'plain' }])
   })
 
+  it.each([
+    { case: 'a failure keeps the list open for the next bottom reach', failureEnds: false, after: { finished: false, status: 'loadmore' }, retried: [1, 2, 2] },
+    { case: 'a list whose failure ends it waits for a refresh', failureEnds: true, after: { finished: true, status: 'nomore' }, retried: [1, 2] },
+  ])('$case', async ({ failureEnds, after, retried }) => {
+    const { server, loader } = loaderOver(25, { failureEnds }, false)
+    void loader.refresh()
+    await server.answer()
+    void loader.fetch()
+    server.requests[1].fail(new Error('Network Error'))
+    await settle()
+    expect({ finished: loader.finished, status: loader.status }).toEqual(after)
+    expect(loader.list).toHaveLength(10)
+    void loader.fetch()
+    expect(server.pages()).toEqual(retried)
+    void loader.refresh()
+    expect(server.pages()).toEqual([...retried, 1])
+  })
+
+  it('empties the list at once on a clearing refresh, and keeps it on screen otherwise', async () => {
+    const { server, loader } = loaderOver(25, {}, false)
+    void loader.refresh()
+    await server.answer()
+    void loader.refresh()
+    expect(loader.list).toHaveLength(10)
+    void loader.refresh({ clear: true })
+    expect([loader.list.length, loader.total]).toEqual([0, 0])
+    await server.answer()
+    expect(ids(loader.list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  })
+
   it('shows no empty toast for a failure without a message', async () => {
     const { server, loader, feedback } = loaderOver(5, {}, false)
     void loader.refresh()
@@ -255,7 +285,7 @@ describe('PagedListLoader failures', () => {
 })
 
 describe('usePagedList', () => {
-  function openList(rows: number, refreshOn?: 'load' | 'show' | 'none') {
+  function openList(rows: number, refreshOn?: 'load' | 'show' | 'none', more: Partial<UsePagedListOptions<Row>> = {}) {
     const server = backend(rows, false)
     const feedback = new FakeFeedback()
     const page = new PageInstance('/pages/test/test', {})
@@ -263,7 +293,7 @@ describe('usePagedList', () => {
     page.stopPullDownRefresh = () => stops++
     const settled: boolean[] = []
     const loader = withPage(page, () =>
-      usePagedList<Row>({ list: server.list, feedback, refreshOn, loadingIndicator: true, onSettled: (o) => settled.push(o.ok) }),
+      usePagedList<Row>({ list: server.list, feedback, refreshOn, loadingIndicator: true, onSettled: (o) => settled.push(o.ok), ...more }),
     )
     return { server, feedback, page, loader, settled, stops: () => stops }
   }
@@ -295,6 +325,21 @@ describe('usePagedList', () => {
     expect(server.pages()).toEqual(afterLoad)
     page.emit('show')
     expect(server.pages()).toEqual(afterShow)
+  })
+
+  it('follows only the page events it is given, and only while its condition holds', async () => {
+    let onScreen = false
+    const { server, page, stops } = openList(25, 'load', { follow: ['reachBottom'], when: () => onScreen })
+    page.emit('load', {})
+    page.emit('reachBottom')
+    expect(server.pages()).toEqual([])
+    onScreen = true
+    page.emit('reachBottom')
+    page.emit('pullDownRefresh')
+    expect(server.pages()).toEqual([1])
+    await server.answer()
+    // the screen ends its own pull-down animation
+    expect(stops()).toBe(0)
   })
 
   it('drops the reply of a page that has closed and takes its loading indicator down', async () => {

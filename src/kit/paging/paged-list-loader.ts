@@ -32,6 +32,8 @@ export interface PagedListOptions<Row, Raw = Row> {
   failureText?: (outcome: { reply?: ResponseEnvelope; failure?: unknown }) => string
   /** turns a received record into a row, before it is appended */
   mapRow?: (raw: Raw) => Row
+  /** a failed page ends the list: only a refresh tries again */
+  failureEnds?: boolean
   /** after every handled reply, successful or not (screens stop the pull-down animation here) */
   onSettled?: (outcome: PageOutcome<Raw>) => void
   /** toast and loading indicator; defaults to the app's */
@@ -79,11 +81,14 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
     return reactive(this) as unknown as this
   }
 
-  /** starts again from the first page; a request still in flight is superseded */
-  refresh(): Promise<void> {
+  /**
+   * starts again from the first page; a request still in flight is superseded. `clear`: the rows on
+   * screen go at once instead of staying until the first page arrives
+   */
+  refresh(options: { clear?: boolean } = {}): Promise<void> {
     this.generation++
     const filter = this.filterKey()
-    if (this.listedFor !== undefined && filter !== this.listedFor) {
+    if (options.clear || (this.listedFor !== undefined && filter !== this.listedFor)) {
       // what is listed changed: the old rows go at once, whatever becomes of the new request
       this.list = []
       this.total = 0
@@ -136,6 +141,7 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
     } else {
       this.report(outcome)
       if (this.shown) Object.assign(this, this.shown)
+      if (options.failureEnds) this.finished = true
     }
     this.shown = null
     this.loading = false
@@ -196,6 +202,13 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
 export interface UsePagedListOptions<Row, Raw = Row> extends PagedListOptions<Row, Raw> {
   /** the page event that loads the first page (default "load"; "none" when the screen starts it itself) */
   refreshOn?: 'load' | 'show' | 'none'
+  /**
+   * the page events the list follows (default both): a pull-down refreshes and its animation ends
+   * once the reply is handled, the bottom loads the next page
+   */
+  follow?: readonly ('pullDownRefresh' | 'reachBottom')[]
+  /** the page's events load only while this holds: the list is on screen and has what it asks for */
+  when?: () => boolean
 }
 
 /**
@@ -205,17 +218,18 @@ export interface UsePagedListOptions<Row, Raw = Row> extends PagedListOptions<Ro
  */
 export function usePagedList<Row = unknown, Raw = Row>(options: UsePagedListOptions<Row, Raw>): PagedListLoader<Row, Raw> {
   const page = usePage()
-  const { refreshOn = 'load', ...rest } = options
+  const { refreshOn = 'load', follow = ['pullDownRefresh', 'reachBottom'], when = () => true, ...rest } = options
+  const pullDown = follow.includes('pullDownRefresh')
   const loader = new PagedListLoader<Row, Raw>({
     ...rest,
     onSettled: (outcome) => {
-      page.stopPullDownRefresh()
+      if (pullDown) page.stopPullDownRefresh()
       rest.onSettled?.(outcome)
     },
   })
-  if (refreshOn !== 'none') page.on(refreshOn, () => void loader.refresh())
-  page.on('pullDownRefresh', () => void loader.refresh())
-  page.on('reachBottom', () => void loader.fetch())
+  if (refreshOn !== 'none') page.on(refreshOn, () => void (when() && loader.refresh()))
+  if (pullDown) page.on('pullDownRefresh', () => void (when() && loader.refresh()))
+  if (follow.includes('reachBottom')) page.on('reachBottom', () => void (when() && loader.fetch()))
   page.on('unload', () => loader.cancel())
   return loader
 }

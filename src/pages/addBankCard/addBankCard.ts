@@ -1,9 +1,10 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { routeUrl } from '@/navigation/url'
-import { checkField, checkForm, required, type FormRules } from '@/kit/form/rules'
+import { useForm, type FormFieldRules } from '@/kit/form/form'
+import { required } from '@/kit/form/rules'
 import { useRequest } from '@/kit/request'
-import { idNumber } from '../certification/id-number'
+import { idNumber } from '@/kit/form/id-number'
 
 export interface CardForm {
   [field: string]: string
@@ -11,9 +12,9 @@ export interface CardForm {
   idNumber: string
   settleCard: string
 }
-type Field = keyof CardForm & string
 
-const rules: FormRules<CardForm> = {
+// every rule fires while the user types, when he leaves the field and on sending
+const rules: FormFieldRules<CardForm> = {
   realName: [required('请输入姓名')],
   idNumber: [required('请输入身份证号'), idNumber('身份证格式不正确')],
   settleCard: [required('请输入银行卡号')],
@@ -22,28 +23,24 @@ const rules: FormRules<CardForm> = {
 export function useAddBankCardPage() {
   const app = useApp()
   const checked = ref(false)
-  const form = reactive<CardForm>({ realName: '', idNumber: '', settleCard: '' })
-  const errors = reactive<Partial<Record<Field, string>>>({})
+  const fields = useForm<CardForm>({ values: { realName: '', idNumber: '', settleCard: '' }, rules, show: 'field' })
+  const { values: form, errors } = fields
   const adding = useRequest({ single: true })
 
-  function check(field: Field): void {
-    errors[field] = checkField(rules, form, field)
+  /** the agreement comes before the rules: unticked, no field message shows */
+  function agreed(): boolean {
+    if (!checked.value) app.feedback.toast('请勾选绑卡协议', 'plain')
+    return checked.value
   }
 
   async function submit(): Promise<void> {
-    if (adding.busy.value) return
-    if (!checked.value) {
-      app.feedback.toast('请勾选绑卡协议', 'plain')
-      return
-    }
-    const result = checkForm(rules, form)
-    for (const field of Object.keys(rules) as Field[]) errors[field] = result.errors[field] ?? ''
-    if (!result.valid) return
-    const body = { realName: form.realName, idNumber: form.idNumber, settleCard: form.settleCard }
-    const out = await adding.send(() => app.api2.addCard(body), { loading: true, toast: 'error' })
-    if (!out.ok) return
-    app.feedback.toast('添加成功', 'success')
-    await app.nav.navigateBack()
+    await fields.submit(async () => {
+      const body = { realName: form.realName, idNumber: form.idNumber, settleCard: form.settleCard }
+      const out = await adding.send(() => app.api2.addCard(body), { loading: true, toast: 'error' })
+      if (!out.ok) return
+      app.feedback.toast('添加成功', 'success')
+      await app.nav.navigateBack()
+    }, { before: agreed })
   }
 
   function openAgreement(): void {
@@ -54,5 +51,5 @@ export function useAddBankCardPage() {
     checked.value = value
   }
 
-  return reactive({ checked, form, errors, adding: adding.busy, check, submit, openAgreement, setChecked })
+  return reactive({ checked, form, errors, adding: adding.busy, onInput: fields.onInput, onBlur: fields.onBlur, submit, openAgreement, setChecked })
 }

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { checkField, checkForm, mobile, required, type FormRules } from '@/kit/form/rules'
+import { useForm, type FormFieldRules } from '@/kit/form/form'
+import { mobile, required } from '@/kit/form/rules'
 import { useRequest } from '@/kit/request'
 import type { ShippingAddress } from '@/wire'
 import { REGION_TABLES, regionText } from './regions'
@@ -16,7 +17,6 @@ export interface AddressFormState {
   /** a copy of the street address that the order confirmation reads */
   addressName: string
 }
-type Field = 'receivName' | 'receivMp' | 'cityName' | 'address'
 
 export interface RegionCodes {
   province: string
@@ -24,20 +24,26 @@ export interface RegionCodes {
   area: string
 }
 
-const rules: FormRules<AddressFormState> = {
+// a failing rule's message is toasted; typing shows none, leaving the field and saving do
+const rules: FormFieldRules<AddressFormState> = {
   receivName: [required('请输入姓名')],
   receivMp: [required('请输入电话号码'), mobile('手机号码不正确')],
   cityName: [required('请选择所在地址')],
   address: [required('请输入详细地址')],
 }
-const FIELDS: Field[] = ['receivName', 'receivMp', 'cityName', 'address']
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The address screen shared by the mine page's entry and the order confirmation's. */
 export function useAddressForm() {
   const app = useApp()
-  const form = reactive<AddressFormState>({ id: '', receivName: '', receivMp: '', cityName: '', address: '', addressName: '' })
+  const fields = useForm<AddressFormState>({
+    values: { id: '', receivName: '', receivMp: '', cityName: '', address: '', addressName: '' },
+    rules,
+    on: ['blur', 'submit'],
+    show: 'toast',
+  })
+  const { values: form } = fields
   const address = reactive<RegionCodes>({ province: '', city: '', area: '' })
   const selectCity = ref(false)
   const saving = useRequest({ single: true })
@@ -54,13 +60,8 @@ export function useAddressForm() {
     form.addressName = text(record.addressName) || form.address
   }
 
-  function onBlur(field: Field): void {
-    const message = checkField(rules, form, field)
-    if (message) app.feedback.toast(message, 'plain')
-  }
-
-  function setField(field: 'receivName' | 'receivMp' | 'address', value: string): void {
-    form[field] = value
+  function onInput(field: 'receivName' | 'receivMp' | 'address', value: string): void {
+    fields.onInput(field, value)
     if (field === 'address') form.addressName = value
   }
 
@@ -82,18 +83,14 @@ export function useAddressForm() {
   }
 
   async function save(): Promise<void> {
-    if (saving.busy.value) return
-    const result = checkForm(rules, form, FIELDS)
-    if (!result.valid) {
-      app.feedback.toast(result.first, 'plain')
-      return
-    }
-    const body = { ...address, receivName: form.receivName, receivMp: form.receivMp, address: form.address }
-    const editing = form.id !== ''
-    const out = await saving.send(() => (editing ? app.api.editAddress({ ...body, id: form.id }) : app.api.addAddress(body)))
-    if (!out.ok) return
-    app.feedback.toast(editing ? '编辑成功' : '添加成功', 'plain')
-    await app.nav.navigateBack()
+    await fields.submit(async () => {
+      const body = { ...address, receivName: form.receivName, receivMp: form.receivMp, address: form.address }
+      const editing = form.id !== ''
+      const out = await saving.send(() => (editing ? app.api.editAddress({ ...body, id: form.id }) : app.api.addAddress(body)))
+      if (!out.ok) return
+      app.feedback.toast(editing ? '编辑成功' : '添加成功', 'plain')
+      await app.nav.navigateBack()
+    })
   }
 
   return {
@@ -104,8 +101,8 @@ export function useAddressForm() {
       regions: REGION_TABLES,
       saving: saving.busy,
       editing: () => form.id !== '',
-      setField,
-      onBlur,
+      onInput,
+      onBlur: fields.onBlur,
       openRegions,
       closeRegions,
       chooseRegion,

@@ -40,7 +40,7 @@ describe('the mine page\'s address', () => {
   it('keeps the region codes when only the receiver\'s name changes', async () => {
     const t = openPage(useAddressMyPage, { replies: { 'api.getAddress': ok([SAVED]), 'api.editAddress': ok(null, '编辑成功!') } })
     await settle()
-    t.model.setField('receivName', '林晓')
+    t.model.onInput('receivName', '林晓')
     await t.model.save()
     expect(t.sent('api.editAddress')[0].body).toEqual({ ...SAVED, receivName: '林晓' })
     expect(t.toasts).toEqual(['编辑成功'])
@@ -66,8 +66,8 @@ describe('the order\'s address', () => {
       replies: { 'api.addAddress': ok(null, '添加成功！') },
     })
     expect(t.model.editing()).toBe(false)
-    t.model.setField('receivName', '林晓雯')
-    t.model.setField('receivMp', '13912345678')
+    t.model.onInput('receivName', '林晓雯')
+    t.model.onInput('receivMp', '13912345678')
     t.model.openRegions()
     expect(t.model.selectCity).toBe(true)
     t.model.chooseRegion([
@@ -77,7 +77,7 @@ describe('the order\'s address', () => {
     ])
     expect(t.model.selectCity).toBe(false)
     expect(t.model.form.cityName).toBe('浙江省-杭州市-西湖区')
-    t.model.setField('address', '天目山路181号3#楼502室')
+    t.model.onInput('address', '天目山路181号3#楼502室')
     await t.model.save()
     const { id: _id, ...fields } = SAVED
     expect(t.sent('api.addAddress')[0].body).toEqual(fields)
@@ -110,7 +110,7 @@ describe('saving', () => {
     [{ address: '' }, '请输入详细地址'],
   ] as const)('refuses %o with a toast and sends nothing', async (change, message) => {
     const t = open()
-    for (const [k, v] of Object.entries(change)) t.model.setField(k as 'receivName', v)
+    for (const [k, v] of Object.entries(change)) t.model.onInput(k as 'receivName', v)
     await t.model.save()
     expect(t.toasts).toEqual([message])
     expect(t.sent('api.editAddress')).toEqual([])
@@ -118,7 +118,7 @@ describe('saving', () => {
 
   it('asks for a region when none is chosen', async () => {
     const t = openPage(useAddressPage, { query: queryOf({ receivName: '林晓雯', receivMp: '13912345678', cityName: '', addressName: '' }) })
-    t.model.setField('address', 'x')
+    t.model.onInput('address', 'x')
     await t.model.save()
     expect(t.toasts).toEqual(['请选择所在地址'])
   })

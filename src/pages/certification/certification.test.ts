@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, noReply, ok, openPage, refused, settle, type OpenPageOptions } from '@/testing/harness'
 import { parseRouteUrl } from '@/navigation/url'
 import { GUARD_TEXT, useCertificationPage } from './certification'
-import { ID_NUMBER_PATTERN } from './id-number'
+import { ID_NUMBER_PATTERN } from '@/kit/form/id-number'
 
 const VALID = { realName: '林晓雯', idNumber: '330106199208153622', settleCard: '6217003812004567896' }
 

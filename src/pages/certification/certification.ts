@@ -1,9 +1,10 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp, type AppContext } from '@/app/context'
 import { routeUrl } from '@/navigation/url'
-import { checkField, checkForm, required, type FormRules } from '@/kit/form/rules'
+import { at, useForm, type FormFieldRules } from '@/kit/form/form'
+import { required } from '@/kit/form/rules'
 import { useRequest } from '@/kit/request'
-import { idNumber } from './id-number'
+import { idNumber } from '@/kit/form/id-number'
 
 export interface CertificationForm {
   [field: string]: string
@@ -11,18 +12,16 @@ export interface CertificationForm {
   idNumber: string
   settleCard: string
 }
-type Field = keyof CertificationForm & string
 
 export const GUARD_MS = 60_000
 export const GUARD_TEXT = '正在处理，请不要频繁点击，等待60秒!'
 
-const rules: FormRules<CertificationForm> = {
+// the identity number waits for the field to be left; the others fire while the user types too
+const rules: FormFieldRules<CertificationForm> = {
   realName: [required('请输入姓名')],
-  idNumber: [required('请输入身份证号'), idNumber('身份证号格式不正确')],
+  idNumber: [at(['blur'], required('请输入身份证号')), at(['blur'], idNumber('身份证号格式不正确'))],
   settleCard: [required('请输入储蓄卡号')],
 }
-/** rules that also fire while the user types; the others wait for the field to be left */
-const CHECKED_ON_CHANGE: Field[] = ['realName', 'settleCard']
 
 /**
  * The moment of the last submission, per running app: the guard belongs to the page, not to one
@@ -32,23 +31,16 @@ const lastSubmission = new WeakMap<AppContext, number>()
 
 export function useCertificationPage() {
   const app = useApp()
-  const form = reactive<CertificationForm>({ realName: '', idNumber: '', settleCard: '' })
+  const fields = useForm<CertificationForm>({ values: { realName: '', idNumber: '', settleCard: '' }, rules, show: 'field' })
+  const { values: form } = fields
   const bankName = ref('')
-  const errors = reactive<Partial<Record<Field | 'bankName', string>>>({})
+  // the card type row shows the card number's message
+  const errors = computed((): Partial<Record<string, string>> => ({ ...fields.errors, ...('settleCard' in fields.errors ? { bankName: fields.errors.settleCard } : {}) }))
   const lookup = useRequest({ latest: true })
   const verify = useRequest({ single: true })
 
-  function check(field: Field): void {
-    errors[field] = checkField(rules, form, field)
-    if (field === 'settleCard') errors.bankName = errors.settleCard
-  }
-
-  function onInput(field: Field): void {
-    if (CHECKED_ON_CHANGE.includes(field)) check(field)
-  }
-
-  function onBlur(field: Field): void {
-    check(field)
+  function onBlur(field: keyof CertificationForm & string): void {
+    fields.onBlur(field)
     if (field === 'settleCard') void lookUpCard()
   }
 
@@ -70,20 +62,18 @@ export function useCertificationPage() {
     }
     // taken at the tap, before the form is checked
     lastSubmission.set(app, now)
-    const result = checkForm(rules, form)
-    for (const field of Object.keys(rules) as Field[]) errors[field] = result.errors[field] ?? ''
-    errors.bankName = errors.settleCard
-    if (!result.valid) return
-    const body = { realName: form.realName, idNumber: form.idNumber, settleCard: form.settleCard }
-    const out = await verify.send(() => app.api2.cardVerify(body), { loading: '处理中', toast: false })
-    if (out.dropped) return
-    if (out.ok) await app.nav.redirectTo('/pages/certification/certificationSuccess')
-    else await app.nav.navigateTo(routeUrl('/pages/certification/certificationFail', { message: out.message }))
+    await fields.submit(async () => {
+      const body = { realName: form.realName, idNumber: form.idNumber, settleCard: form.settleCard }
+      const out = await verify.send(() => app.api2.cardVerify(body), { loading: '处理中', toast: false })
+      if (out.dropped) return
+      if (out.ok) await app.nav.redirectTo('/pages/certification/certificationSuccess')
+      else await app.nav.navigateTo(routeUrl('/pages/certification/certificationFail', { message: out.message }))
+    })
   }
 
   function leave(): void {
     void app.nav.reLaunch('/pages/main/main')
   }
 
-  return reactive({ form, bankName, errors, onInput, onBlur, submit, leave })
+  return reactive({ form, bankName, errors, onInput: fields.onInput, onBlur, submit, leave })
 }

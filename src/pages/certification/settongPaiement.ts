@@ -1,7 +1,8 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
-import { checkField, checkForm, equalTo, required, sixDigits, type FormRules } from '@/kit/form/rules'
+import { at, useForm, type FormFieldRules } from '@/kit/form/form'
+import { equalTo, required, sixDigits } from '@/kit/form/rules'
 import { useRequest, wasRejected } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
 
@@ -10,7 +11,6 @@ export interface PayPasswordForm {
   password: string
   rePassword: string
 }
-type Field = keyof PayPasswordForm & string
 
 export const TAP_GUARD_MS = 2000
 export const PASSWORD_PLACEHOLDER = '请输入6位数字支付密码'
@@ -19,16 +19,17 @@ export const PASSWORD_PLACEHOLDER = '请输入6位数字支付密码'
  * Every later use of the payment password is the six-digit keypad, so the first one is six digits
  * too: a longer or lettered one could never be typed there.
  */
-const rules: FormRules<PayPasswordForm> = {
+const rules: FormFieldRules<PayPasswordForm> = {
   password: [required('请输入密码'), sixDigits('支付密码须为6位数字')],
-  rePassword: [required('请重新输入密码'), equalTo('password', '两次输入的密码不相等')],
+  // only the confirmation's match runs while typing; everything else waits for the field to be left
+  rePassword: [required('请重新输入密码'), at(['input', 'blur'], equalTo('password', '两次输入的密码不相等'))],
 }
 
 export function useSettongPaiementPage() {
   const app = useApp()
-  const form = reactive<PayPasswordForm>({ password: '', rePassword: '' })
+  const fields = useForm<PayPasswordForm>({ values: { password: '', rePassword: '' }, rules, on: ['blur', 'submit'], show: 'field' })
+  const { values: form, errors } = fields
   const userId = ref('')
-  const errors = reactive<Partial<Record<Field, string>>>({})
   const agent = useRequest()
   const setting = useRequest({ single: true })
   let acceptedAt: number | undefined
@@ -47,35 +48,31 @@ export function useSettongPaiementPage() {
     } else app.store.agentInfo.rem()
   }
 
-  function onBlur(field: Field): void {
-    errors[field] = checkField(rules, form, field)
-  }
-
-  function onInput(field: Field): void {
-    if (field === 'rePassword' && form.rePassword !== '') errors.rePassword = checkField(rules, form, 'rePassword')
+  /** an emptied confirmation keeps its message until it is left */
+  function onInput(field: keyof PayPasswordForm & string): void {
+    if (form[field] !== '') fields.onInput(field)
   }
 
   async function submit(): Promise<void> {
     const now = Date.now()
     if (acceptedAt !== undefined && now - acceptedAt < TAP_GUARD_MS) return
     acceptedAt = now
-    const result = checkForm(rules, form)
-    for (const field of Object.keys(rules) as Field[]) errors[field] = result.errors[field] ?? ''
-    if (!result.valid) return
-    const out = await setting.send(() => app.api3.setttingPaymentpassword({ agentId: userId.value, passWord: form.password }), {
-      rule: 'code0',
-      toast: false,
+    await fields.submit(async () => {
+      const out = await setting.send(() => app.api3.setttingPaymentpassword({ agentId: userId.value, passWord: form.password }), {
+        rule: 'code0',
+        toast: false,
+      })
+      if (out.dropped || wasRejected(out)) return
+      if (!out.ok) {
+        app.feedback.toast('设置失败!', 'plain')
+        return
+      }
+      app.feedback.toast('设置成功!', 'plain')
+      await app.nav.reLaunch('/pages/my/my')
     })
-    if (out.dropped || wasRejected(out)) return
-    if (!out.ok) {
-      app.feedback.toast('设置失败!', 'plain')
-      return
-    }
-    app.feedback.toast('设置成功!', 'plain')
-    await app.nav.reLaunch('/pages/my/my')
   }
 
   onLoad(() => void loadAgent())
 
-  return reactive({ form, userId, errors, onBlur, onInput, submit })
+  return reactive({ form, userId, errors, onBlur: fields.onBlur, onInput, submit })
 }

@@ -6,7 +6,7 @@ import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
 import { times, toDecimal } from '@/platform/decimal'
 import type { Goods } from '@/wire/areas/shop'
-import { webPictures } from './pictures'
+import { webPictures } from '@/kit/shop/pictures'
 
 export const ORDER_CONFIRM = '/pages/order/confirm' satisfies RoutePath
 

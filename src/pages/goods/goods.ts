@@ -1,14 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onLoad, onReachBottom } from '@/navigation/lifecycle'
+import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
-import { PagedListLoader } from '@/kit/paging/paged-list-loader'
+import { usePagedList } from '@/kit/paging/paged-list-loader'
 import type { PagedListSource } from '@/components/paged-list'
 import type { AppBanner } from '@/wire'
 import type { Goods } from '@/wire/areas/shop'
-import { firstPicture, webPictures } from './pictures'
+import { firstPicture, webPictures } from '@/kit/shop/pictures'
 
 export const ALL_LABEL = '全部'
 export const GOODS_DETAILS = '/pages/goods/details' satisfies RoutePath
@@ -29,14 +29,17 @@ export function useGoodsPage() {
   const labels = useRequest()
   const byLabel = useRequest({ latest: true })
   const banners = useRequest()
-  const all = new PagedListLoader<Goods>({
+  const selected = computed(() => labelList.value[current.value]?.name ?? '')
+  const showingAll = computed(() => selected.value === ALL_LABEL)
+  // started by the labels' reply; the bottom pages it only while "全部" is shown
+  const all = usePagedList<Goods>({
     list: (query) => app.api.getGoodsPage({ ...query, goodsStat: true }),
     pageSize: 20,
     toastKind: 'plain',
+    refreshOn: 'none',
+    follow: ['reachBottom'],
+    when: () => showingAll.value,
   })
-
-  const selected = computed(() => labelList.value[current.value]?.name ?? '')
-  const showingAll = computed(() => selected.value === ALL_LABEL)
   const labelSource = reactive({ list: goodsList, status: 'nomore' as const, loading: byLabel.busy })
   /** what the list draws: the paged list under "全部", the complete list of a label otherwise */
   const source = computed<PagedListSource<Goods>>(() => (showingAll.value ? all : labelSource))
@@ -90,9 +93,6 @@ export function useGoodsPage() {
   onLoad(() => {
     void loadLabels()
     void loadBanners()
-  })
-  onReachBottom(() => {
-    if (showingAll.value) void all.fetch()
   })
 
   return reactive({ labelList, current, goodsList, bannerList, source, selectLabel, openGoods, openOrders, firstPicture })

@@ -4,10 +4,9 @@ import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
 import type { AgentInfo } from '@/wire'
-import { invitationLink, storedAgent, storedAppInfo } from './invitation-link'
+import { invitationLink, QR_FAILED_TEXT, storedAgent, storedAppInfo } from '@/kit/invitation/invitation-link'
 
-/** Shown when the QR picture could not be drawn. */
-export const QR_FAILED_TEXT = '二维码生成失败'
+export { QR_FAILED_TEXT }
 
 export function useIdentityPage() {
   const app = useApp()

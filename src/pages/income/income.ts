@@ -3,7 +3,8 @@ import { useApp } from '@/app/context'
 import { onLoad, onShow, onTabItemTap } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
-import { checkField, checkForm, required, type FieldRule, type FormRules } from '@/kit/form/rules'
+import { required, type FieldRule } from '@/kit/form/rules'
+import { useForm, type FormFieldRules } from '@/kit/form/form'
 import { useRequest, wasRejected } from '@/kit/request'
 import { usePopupBack } from '@/navigation/popup-back'
 import type { AgentIncome, IncomeSource } from '@/wire'
@@ -19,9 +20,9 @@ export const ID_NUMBER = /^[1-9]\d{5}(18|19|20|3\d)\d{2}(0[1-9]|1[0-2])([0-2][1-
 
 const idNumber = (message: string): FieldRule => ({ message, test: (v) => v === '' || ID_NUMBER.test(v) })
 
-type IdentityForm = { name: string; idNumber: string }
+type IdentityForm = { [field: string]: string; name: string; idNumber: string }
 
-export const IDENTITY_RULES: FormRules<IdentityForm> = {
+export const IDENTITY_RULES: FormFieldRules<IdentityForm> = {
   name: [required('请输入姓名')],
   idNumber: [required('请输入身份证号'), idNumber('身份证格式不正确')],
 }
@@ -44,8 +45,9 @@ export function useIncomePage() {
   const list2 = ref<IncomeSource[]>([])
   const showTotal = ref(true)
   const showVerifi = ref(false)
-  const form = reactive<IdentityForm>({ name: '', idNumber: '' })
-  const errors = reactive<Partial<IdentityForm>>({})
+  // the popup's rules run when a field is left and on "确定"
+  const identity = useForm<IdentityForm>({ values: { name: '', idNumber: '' }, rules: IDENTITY_RULES, on: ['blur', 'submit'], show: 'field' })
+  const { values: form, errors } = identity
   const rulesOn = ref(false)
   const configLoadingSta = ref(false)
   const operatorId = ref('')
@@ -91,30 +93,22 @@ export function useIncomePage() {
       const quendor = app.config.identity.operatorId === app.config.profiles.Quendor.operatorId
       void app.nav.navigateTo(quendor ? WITHDRAWAL_TWO : WITHDRAWAL)
     } else if (!wasRejected(out)) {
-      form.name = ''
-      form.idNumber = ''
-      for (const k of Object.keys(errors) as (keyof IdentityForm)[]) delete errors[k]
+      identity.reset()
       rulesOn.value = true
       showVerifi.value = true
     }
   }
 
   /** a field left: its rule runs once the popup has its rules */
-  function blurField(field: keyof IdentityForm): void {
-    if (!rulesOn.value) return
-    const message = checkField(IDENTITY_RULES, form, field)
-    if (message) errors[field] = message
-    else delete errors[field]
+  function onBlur(field: keyof IdentityForm & string): void {
+    if (rulesOn.value) identity.onBlur(field)
   }
 
   async function confirmIdentity(): Promise<void> {
-    if (submit.busy.value) return
-    const check = checkForm(IDENTITY_RULES, form)
-    for (const k of ['name', 'idNumber'] as const) {
-      if (check.errors[k]) errors[k] = check.errors[k]
-      else delete errors[k]
-    }
-    if (!check.valid) return
+    await identity.submit(sendIdentity)
+  }
+
+  async function sendIdentity(): Promise<void> {
     configLoadingSta.value = true
     const body = { name: form.name, idNumber: form.idNumber }
     const out = await submit.send(() => app.api3.submitWithdrawalIdCard(body), { rule: 'code200', toast: false })
@@ -165,7 +159,7 @@ export function useIncomePage() {
     openLink,
     openSource,
     withdraw,
-    blurField,
+    onBlur,
     confirmIdentity,
     closeVerifi,
   })

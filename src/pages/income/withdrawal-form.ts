@@ -6,6 +6,8 @@ import { onLoad, onShow } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { usePopupBack } from '@/navigation/popup-back'
 import { usePageTimers } from '@/kit/page'
+import { useForm } from '@/kit/form/form'
+import { required, type FieldRule } from '@/kit/form/rules'
 import { useRequest, wasRejected } from '@/kit/request'
 import { useImageCode, uuidImageKey } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
@@ -28,12 +30,45 @@ export const UNKNOWN_RESULT = { title: '提现结果未知', content: '网络异
  * service-fee repayment, plus fee and repayment); otherwise the second page (bank card, tax on the
  * amount only).
  */
+interface WithdrawalFields {
+  [field: string]: string
+  money: string
+  imgCode: string
+  code: string
+}
+
+/** a check whose text follows the page's figures */
+function rule(message: () => string, passes: () => boolean): FieldRule {
+  return {
+    get message() {
+      return message()
+    },
+    test: passes,
+  }
+}
+
 export function useWithdrawalForm(variant: { withRepayment: boolean }) {
   const app = useApp()
   const timers = usePageTimers()
   const first = variant.withRepayment
 
-  const form = reactive({ money: '', imgCode: '', code: '' })
+  // the filing's checks, in the order they are tried; the first that fails is toasted
+  const fields = useForm<WithdrawalFields>({
+    values: { money: '', imgCode: '', code: '' },
+    rules: {
+      money: [
+        { message: '请输入提现金额', test: (v: string) => isValidAmount(v) },
+        rule(() => overText.value, () => !overBalance()),
+        rule(() => minText.value, () => !belowMinimum()),
+        { message: '请输入提现金额！', test: () => received.value.greaterThan(0) },
+      ],
+      imgCode: [required('请输入图形验证码')],
+      code: [required('请输入手机验证码')],
+    },
+    on: ['submit'],
+    show: 'toast',
+  })
+  const { values: form } = fields
   const userInfo = ref<Partial<AgentInfo>>({ withdrawFee: 0 })
   const operatorInfo = ref<Partial<OperatorInfo>>({ checkMinAmount: 0 })
   const agentAccount = ref<Partial<AgentAccount>>({ allInAmount: 0, allOutAmount: 0, freezeActivateServerAmount: 0 })
@@ -46,8 +81,6 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
   const gateWayType = ref<1 | 2>(1)
   const defaultZhiFuBaoObject = ref<AlipayAccount | undefined>(undefined)
   const showTips = ref(false)
-  /** true from the tap on "立即提现" until the page has moved on or the reply says it may be tapped again */
-  const filing = ref(false)
   /** the amount "全部提现" put in the field, sent as it came */
   let allAmount: string | number | undefined
 
@@ -96,8 +129,8 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
       : ['手续费=提现税率*提现金额', `手续费=${tax}%*${amount}=${cents(serviceCharge.value)}`, '到账金额=提现金额-手续费']
   })
 
-  const overBalance = () => amountOf(form.money).greaterThan(toDecimal(withdrawableBalance.value))
-  const belowMinimum = () => amountOf(form.money).lessThan(toDecimal(minAmount.value))
+  const overBalance = (): boolean => amountOf(form.money).greaterThan(toDecimal(withdrawableBalance.value))
+  const belowMinimum = (): boolean => amountOf(form.money).lessThan(toDecimal(minAmount.value))
 
   /** the keyboard's confirm */
   function confirmAmount(): void {
@@ -162,59 +195,55 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     })
   }
 
-  /** the first failing check's text, or empty when the withdrawal may be filed */
-  function refusal(): string {
-    if (first && gateWayType.value === 2 && !defaultZhiFuBaoObject.value) return '请授权支付宝！'
-    if (!isValidAmount(form.money)) return '请输入提现金额'
-    if (overBalance()) return overText.value
-    if (belowMinimum()) return minText.value
-    if (!received.value.greaterThan(0)) return '请输入提现金额！'
-    if (form.imgCode.trim() === '') return '请输入图形验证码'
-    if (form.code.trim() === '') return '请输入手机验证码'
-    return ''
+  /** the payout account comes before the amount */
+  function payoutReady(): boolean {
+    if (first && gateWayType.value === 2 && !defaultZhiFuBaoObject.value) {
+      app.feedback.toast('请授权支付宝！', 'plain')
+      return false
+    }
+    return true
   }
 
   async function submit(): Promise<void> {
-    if (filing.value) return
-    const why = refusal()
-    if (why) {
-      app.feedback.toast(why, 'plain')
-      return
-    }
-    filing.value = true
+    let unknown = false
+    await fields.submit(async () => {
+      unknown = await file()
+    }, { before: payoutReady })
+    if (unknown && (await app.feedback.confirm(UNKNOWN_RESULT))) void app.nav.navigateTo(RECORD)
+  }
+
+  /** files the withdrawal; true when no reply came, so whether it was filed is unknown */
+  async function file(): Promise<boolean> {
     const phone = app.store.agentInfo.get()?.agentMobile ?? ''
     const amt = allAmount !== undefined && String(allAmount) === form.money ? allAmount : form.money
     const body = { data: { smsBus: 'verifyCode', smsCode: form.code, phone, msgMap: {} }, amt, ...identity() }
     const out = await filer.send(() => app.api.addWithdrawOrder(body), { rule: 'code200', toast: false })
-    if (out.dropped) return
+    if (out.dropped) return false
     if (out.ok) {
+      // the button stays off until the tab has been switched to
+      fields.finish()
       app.feedback.toast('已提交提现申请', 'success')
       form.money = ''
       form.imgCode = ''
       form.code = ''
-      // the button stays off until the tab has been switched to
       timers.whenOnTop(1500, () => void app.nav.switchTab(INCOME_TAB))
-      return
+      return false
     }
-    filing.value = false
     if (!wasRejected(out)) {
       app.feedback.toast(out.message, 'plain')
-      return
+      return false
     }
     const failure = 'failure' in out ? out.failure : undefined
-    if (isTokenExpiry(failure)) return
+    if (isTokenExpiry(failure)) return false
     if (isRecord(failure) && !(failure instanceof Error)) {
       // the backend answered with an error: its text is inside `result`
       const inner = isRecord(failure.result) ? failure.result.message : undefined
       if (typeof inner === 'string') app.feedback.toast(inner, 'plain')
-      return
+      return false
     }
-    if (await app.feedback.confirm(UNKNOWN_RESULT)) void app.nav.navigateTo(RECORD)
+    return true
   }
 
-  function setField(field: keyof typeof form, value: string | number): void {
-    form[field] = String(value)
-  }
 
   function openRecord(): void {
     void app.nav.navigateTo(RECORD)
@@ -311,10 +340,10 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     gateWayType,
     defaultZhiFuBaoObject,
     showTips,
-    filing,
+    filing: fields.submitting,
     explanation,
     minAmount,
-    setField,
+    onInput: fields.onInput,
     confirmAmount,
     blurAmount,
     withdrawAll,

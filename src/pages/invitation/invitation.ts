@@ -6,8 +6,7 @@ import { useRequest } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
 import type { PictureSpec } from '@/platform/media/media'
 import type { AgentInfo } from '@/wire'
-import { invitationLink, storedAgent, storedAppInfo } from '../identity/invitation-link'
-import { QR_FAILED_TEXT } from '../identity/identity'
+import { invitationLink, QR_FAILED_TEXT, storedAgent, storedAppInfo } from '@/kit/invitation/invitation-link'
 
 export interface Poster {
   canvasId: string

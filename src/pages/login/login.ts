@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
-import { useInFlight } from '@/kit/page'
-import { checkField, checkForm, required, type FormRules } from '@/kit/form/rules'
+import { useForm, type FormFieldRules } from '@/kit/form/form'
+import { required } from '@/kit/form/rules'
 import { useImageCode, uuidImageKey } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
@@ -29,7 +29,7 @@ const signedIn: SuccessRule = (reply) =>
 /** Shown when a reply counts as failed but carries no message of its own. */
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试'
 
-const rules: FormRules<LoginForm> = {
+const rules: FormFieldRules<LoginForm> = {
   phone: [required('请输入手机号')],
   password: [required('请输入密码')],
   captcha: [required('请输入验证码')],
@@ -43,11 +43,17 @@ export function useLoginPage() {
   const operatorIdTest = ref('')
   const checked = ref(true)
   const passLogin = ref(true)
-  const form = reactive<LoginForm>({ phone: '', source: 'app', password: '', checkKey: '', captcha: '', smscode: '' })
+  const fields = useForm<LoginForm>({
+    values: { phone: '', source: 'app', password: '', checkKey: '', captcha: '', smscode: '' },
+    rules,
+    on: ['blur', 'submit'],
+    show: 'toast',
+    active: visibleFields,
+  })
+  const { values: form } = fields
 
   const image = useImageCode({ makeKey: uuidImageKey, initialKey: '', toastFailure: true })
   const sms = useSmsCountdown()
-  const loginGuard = useInFlight()
   const requests = { login: useRequest(), agent: useRequest() }
 
   /** a rule applies only while its field is on screen */
@@ -73,12 +79,6 @@ export function useLoginPage() {
     void loadRemembered()
     void image.refresh()
   })
-
-  function onBlur(field: LoginField): void {
-    if (!visibleFields().includes(field)) return
-    const message = checkField(rules, form, field)
-    if (message) app.feedback.toast(message, 'plain')
-  }
 
   function refreshImageCode(): Promise<void> {
     return image.refresh()
@@ -156,12 +156,7 @@ export function useLoginPage() {
   }
 
   async function login(): Promise<void> {
-    await loginGuard.run(async () => {
-      const check = checkForm(rules, form, visibleFields())
-      if (!check.valid) {
-        app.feedback.toast(check.first, 'plain')
-        return
-      }
+    await fields.submit(async () => {
       form.checkKey = String(image.key.value)
       const byPassword = passLogin.value
       // what is remembered is what logged in, not what was typed while the reply was awaited
@@ -216,8 +211,8 @@ export function useLoginPage() {
     rules,
     smsLabel: sms.label,
     smsDisabled: sms.disabled,
-    loggingIn: loginGuard.busy,
-    onBlur,
+    loggingIn: fields.submitting,
+    onBlur: fields.onBlur,
     refreshImageCode,
     sendSmsCode,
     setChecked,

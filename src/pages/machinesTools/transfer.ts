@@ -6,7 +6,7 @@ import { useRequest } from '@/kit/request'
 import { usePageTimers } from '@/kit/page'
 import { useSnPicker } from '@/components/sn-picker/sn-picker'
 import type { Brand, StockModel } from '@/wire'
-import { showsPointRadio, transferBody, type TransferChoice } from '../mechineDetail/transfer-request'
+import { showsPointRadio, transferBody, type TransferChoice } from '@/kit/terminal-transfer/transfer-request'
 
 export const TRANSFER_RECORDS = '/pages/machinesTools/record' satisfies RoutePath
 

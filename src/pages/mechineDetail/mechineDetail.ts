@@ -9,7 +9,7 @@ import { usePagedList } from '@/kit/paging/paged-list-loader'
 import { usePopupBack } from '@/navigation/popup-back'
 import { dayjs } from '@/platform/dates'
 import type { AgentInfo, ImplementRecord } from '@/wire'
-import { showsPointRadio, transferBody } from './transfer-request'
+import { showsPointRadio, transferBody } from '@/kit/terminal-transfer/transfer-request'
 
 export const DETAIL_MEMBER = '/pages/mechineDetail/member' satisfies RoutePath
 
@@ -169,7 +169,12 @@ export function useMechineDetailPage() {
     show.value = true
   })
 
+  function copy(text: string): void {
+    void app.copy(text)
+  }
+
   return reactive({
+    copy,
     tabs: TABS,
     current,
     checked,

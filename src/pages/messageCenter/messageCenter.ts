@@ -4,7 +4,7 @@ import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
-import { isNotice, type Notice } from './notice'
+import { isNotice, type Notice } from '@/kit/notices/notice'
 
 export const MESSAGE_LIST = '/pages/messages/messages' satisfies RoutePath
 

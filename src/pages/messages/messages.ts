@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, usePage } from '@/navigation/lifecycle'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
-import type { Notice } from '@/pages/messageCenter/notice'
+import type { Notice } from '@/kit/notices/notice'
 
 export const PAGE_SIZE = 10
 

@@ -4,7 +4,7 @@ import { noReply, ok, openPage, refused, settle, TEST_ENV, type OpenPageOptions 
 import type { FakeRoute } from '@/platform/http/fake'
 import { agent } from '@/testing/records'
 import { useMyPage } from './my'
-import { publishedVersionCode } from './version-check'
+import { publishedVersionCode } from '@/kit/app-update/version-check'
 
 const BROSMET = TEST_ENV.VITE_PROFILE_BROSMET
 const ORVELLA = TEST_ENV.VITE_PROFILE_ORVELLA

@@ -6,7 +6,7 @@ import { routeUrl } from '@/navigation/url'
 import { useRequest, wasRejected } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
 import type { AgentInfo } from '@/wire'
-import { checkVersion, storedAgent } from './version-check'
+import { checkVersion, storedAgent } from '@/kit/app-update/version-check'
 
 export interface Channel {
   name: string

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
-import { withTermDays, type MerchantRow } from './merchant-list'
+import { withTermDays, type MerchantRow } from '@/kit/merchants/merchant-list'
 
 export function useInfoPage() {
   const app = useApp()

@@ -1,3 +1,3 @@
-import { useMerchantList } from './merchant-list'
+import { useMerchantList } from '@/kit/merchants/merchant-list'
 
 export const useMyMerchantPage = () => useMerchantList(false)

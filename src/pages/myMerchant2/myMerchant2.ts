@@ -1,3 +1,3 @@
-import { useMerchantList } from '../myMerchant/merchant-list'
+import { useMerchantList } from '@/kit/merchants/merchant-list'
 
 export const useMyMerchant2Page = () => useMerchantList(true)

@@ -88,5 +88,9 @@ export function useMyRankingPage() {
     void loadLevel()
   })
 
-  return reactive({ titleNameType, gradeName, listBroadcast, btnList, selectIndex, rankingNumber, dataList, rewardAmount, showRule, selectRule, statusText: spotStatusText })
+  function goBack(): void {
+    void app.nav.navigateBack()
+  }
+
+  return reactive({ goBack, titleNameType, gradeName, listBroadcast, btnList, selectIndex, rankingNumber, dataList, rewardAmount, showRule, selectRule, statusText: spotStatusText })
 }

@@ -8,7 +8,7 @@ import { isRecord } from '@/core/is-record'
 import type { Goods } from '@/wire/areas/shop'
 import { choiceOf, PLATFORM, platformChoice, warehouseChoice, warehouseIdOf, type ShippingChoice } from './shipping'
 import { regionNames } from './region'
-import { firstPicture } from '@/pages/goods/pictures'
+import { firstPicture } from '@/kit/shop/pictures'
 
 export const ADDRESS_PAGE = '/pages/address/address' satisfies RoutePath
 export const SELECT_SHIPPING = '/pages/order/selectShippingAddress' satisfies RoutePath

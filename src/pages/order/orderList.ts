@@ -42,5 +42,10 @@ export function useOrderListPage() {
     void app.nav.navigateTo(routeUrl(ORDER_DETAILS_PAGE, { id: order.id ?? '' }))
   }
 
-  return reactive({ tabs: ORDER_TABS, current, loader, selectTab, openOrder })
+  /** the clock a card reads its payment window by, when it is made */
+  function now(): number {
+    return app.dates().valueOf()
+  }
+
+  return reactive({ tabs: ORDER_TABS, current, loader, selectTab, openOrder, now })
 }

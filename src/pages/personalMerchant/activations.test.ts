@@ -3,7 +3,7 @@ import { noReply, ok, openPage, refused, type Replies } from '@/testing/harness'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { activationRow, agent, downlineEntry } from '@/testing/records'
 import type { FakeRoute } from '@/platform/http/fake'
-import { activationTotal, groupActivations } from './activations'
+import { activationTotal, groupActivations } from '@/components/activations/activations'
 import { usePersonalMerchantPage } from './personalMerchant'
 import { useTeamMerchantPage } from '../teamMerchant/teamMerchant'
 

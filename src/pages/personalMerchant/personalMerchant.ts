@@ -1,3 +1,3 @@
-import { useActivationPage } from './activations'
+import { useActivationPage } from '@/components/activations/activations'
 
 export const usePersonalMerchantPage = () => useActivationPage('own')

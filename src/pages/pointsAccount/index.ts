@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
-import { PagedListLoader } from '@/kit/paging/paged-list-loader'
+import { usePagedList } from '@/kit/paging/paged-list-loader'
 import { useRequest } from '@/kit/request'
 import { pointAddSubFilter, pointTypeFilter } from '@/filters/status'
 import type { PointAccount, PointMovement } from '@/wire'
@@ -29,13 +29,14 @@ export function usePointsAccountPage() {
   const account = useRequest({ latest: true })
 
   // the log scrolls in its own area: only the end of that area loads more, not the page's bottom
-  const loader = new PagedListLoader<PointMovement>({
+  // the pull-down empties the log at once and ends its animation after a second, on the page's own terms
+  const loader = usePagedList<PointMovement>({
     list: (q) => app.api3.getLogUserIntegralList({ pageNo: q.pageNo, pageSize: q.pageSize, order: 'desc', column: 'createTime' }),
     pageSize: 20,
     loadingIndicator: '加载中',
     toastKind: 'plain',
+    follow: [],
   })
-  page.on('unload', () => loader.cancel())
 
   async function loadAccount(): Promise<void> {
     const out = await account.send(() => app.api3.getLogUserIntegral({}), { rule: 'code200', toast: false })
@@ -51,14 +52,9 @@ export function usePointsAccountPage() {
     void loader.fetch()
   }
 
-  onLoad(() => {
-    void loader.refresh()
-    void loadAccount()
-  })
+  onLoad(() => void loadAccount())
   onPullDownRefresh(() => {
-    loader.list = []
-    loader.total = 0
-    void loader.refresh()
+    void loader.refresh({ clear: true })
     void loadAccount()
     timers.after(PULL_DOWN_MS, () => page.stopPullDownRefresh())
   })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, openPage, settle } from '@/testing/harness'
 import { useProvidersPage } from './providers'
 import { useTeamProvidersPage } from '../teamProviders/teamProviders'
-import { providerName } from './provider-list'
+import { providerName } from '@/components/providers/provider-list'
 
 describe('provider lists', () => {
   it.each([

@@ -1,3 +1,3 @@
-import { useProviderList } from './provider-list'
+import { useProviderList } from '@/components/providers/provider-list'
 
 export const useProvidersPage = () => useProviderList('own')

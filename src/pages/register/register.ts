@@ -2,8 +2,9 @@ import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
-import { useInFlight, usePageTimers } from '@/kit/page'
-import { checkField, checkForm, equalTo, exactLength, lengthBetween, mobile, required, type FormRules } from '@/kit/form/rules'
+import { usePageTimers } from '@/kit/page'
+import { useForm, type FormFieldRules } from '@/kit/form/form'
+import { equalTo, exactLength, lengthBetween, mobile, required } from '@/kit/form/rules'
 import { millisImageKey, useImageCode } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
@@ -20,12 +21,10 @@ export interface RegisterForm {
   name: string
 }
 
-type RegisterField = keyof RegisterForm & string
-
 /** Shown when a registration reply counts as failed but carries no message of its own. */
 export const REGISTER_FAILED_TEXT = '注册失败，请稍后重试'
 
-const rules: FormRules<RegisterForm> = {
+const rules: FormFieldRules<RegisterForm> = {
   phone: [required('请输入手机号'), mobile('手机号格式不正确')],
   parentMobile: [mobile('手机号格式不正确')],
   captcha: [required('请输入验证码'), exactLength(4, '验证码格式不正确')],
@@ -42,15 +41,19 @@ export function useRegisterPage() {
   const testAppId = ref<number | null>(null)
   const operatorIdTest = ref('')
   const checked = ref(false)
-  const form = reactive<RegisterForm>({ phone: '', captcha: '', smscode: '', password: '', repassword: '', parentMobile: '', name: '' })
-  const errors = reactive<Partial<Record<RegisterField, string>>>({})
+  // every rule fires on each change and again on registering; the confirmation follows a changed password
+  const fields = useForm<RegisterForm>({
+    values: { phone: '', captcha: '', smscode: '', password: '', repassword: '', parentMobile: '', name: '' },
+    rules,
+    on: ['input', 'submit'],
+    show: 'field',
+    follow: { password: ['repassword'] },
+  })
+  const { values: form, errors } = fields
   const isShowBtnDown = ref(false)
-  /** set once the backend accepted the registration: the page is about to give way to the login page */
-  const registered = ref(false)
 
   const image = useImageCode({ makeKey: millisImageKey, initialKey: 0 })
   const sms = useSmsCountdown()
-  const registerGuard = useInFlight()
   // the checks before a code or a registration are quiet: the page says what it found
   const requests = { imageCheck: useRequest(), inviterCheck: useRequest(), register: useRequest() }
 
@@ -72,16 +75,6 @@ export function useRegisterPage() {
     }
     void image.refresh()
   })
-
-  function recheck(field: RegisterField): void {
-    errors[field] = checkField(rules, form, field)
-  }
-
-  /** every rule fires on each change; the confirmation follows a changed password */
-  function onInput(field: RegisterField): void {
-    recheck(field)
-    if (field === 'password' && form.repassword !== '') recheck('repassword')
-  }
 
   function refreshImageCode(): Promise<void> {
     return image.refresh()
@@ -143,20 +136,20 @@ export function useRegisterPage() {
     }
   }
 
+  async function inviterChecked(): Promise<boolean> {
+    if (await inviterKnown()) return true
+    toast('邀请人手机号填写错误')
+    return false
+  }
+
+  /** the agreement is asked for whatever the rules found */
+  function agreed(): boolean {
+    if (!checked.value) toast('请同意注册协议')
+    return checked.value
+  }
+
   async function register(): Promise<void> {
-    if (registered.value) return
-    await registerGuard.run(async () => {
-      if (!(await inviterKnown())) {
-        toast('邀请人手机号填写错误')
-        return
-      }
-      const check = checkForm(rules, form)
-      for (const field of Object.keys(rules) as RegisterField[]) errors[field] = check.errors[field] ?? ''
-      if (!checked.value) {
-        toast('请同意注册协议')
-        return
-      }
-      if (!check.valid) return
+    await fields.submit(async () => {
       const out = await requests.register.send(() => app.api2.registerAgent(registrationBody()), {
         rule: 'signIn',
         loading: true,
@@ -164,13 +157,13 @@ export function useRegisterPage() {
         failureText: REGISTER_FAILED_TEXT,
       })
       if (out.ok) {
-        registered.value = true
+        fields.finish()
         app.feedback.toast('注册成功！', 'success')
         timers.whenOnTop(1000, () => void app.nav.redirectTo('/pages/login/login'))
       } else if (wasRejected(out)) {
         void image.refresh()
       }
-    })
+    }, { before: inviterChecked, checked: agreed })
   }
 
   function openAgreement(): void {
@@ -197,9 +190,9 @@ export function useRegisterPage() {
     rules,
     smsLabel: sms.label,
     smsDisabled: sms.disabled,
-    registering: computed(() => registerGuard.busy.value || registered.value),
+    registering: fields.submitting,
     inviterLocked: computed(() => invitationPhone.value !== ''),
-    onInput,
+    onInput: fields.onInput,
     refreshImageCode,
     sendSmsCode,
     register,

@@ -5,7 +5,7 @@ import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
 import type { MessageSetting } from '@/wire/areas/profile'
-import { checkVersion, storedAgent } from '../my/version-check'
+import { checkVersion, storedAgent } from '@/kit/app-update/version-check'
 
 export type SwitchField = keyof MessageSetting
 

@@ -1,3 +1,3 @@
-import { useActivationPage } from '../personalMerchant/activations'
+import { useActivationPage } from '@/components/activations/activations'
 
 export const useTeamMerchantPage = () => useActivationPage('team')

@@ -1,3 +1,3 @@
-import { useProviderList } from '../providers/provider-list'
+import { useProviderList } from '@/components/providers/provider-list'
 
 export const useTeamProvidersPage = () => useProviderList('team')

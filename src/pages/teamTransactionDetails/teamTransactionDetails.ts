@@ -1,9 +1,8 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onLoad, onReachBottom } from '@/navigation/lifecycle'
+import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
-import { PagedListLoader } from '@/kit/paging/paged-list-loader'
-import { usePage } from '@/navigation/lifecycle'
+import { usePagedList } from '@/kit/paging/paged-list-loader'
 import { monthDays, monthsBefore } from '@/components/sort-control/sort-control'
 import type { BrandStatistics, ChannelStatistics } from '@/wire'
 
@@ -31,7 +30,6 @@ export function monthParams(year: number, month: number): PeriodParams {
 
 export function useTeamTransactionDetailsPage() {
   const app = useApp()
-  const page = usePage()
   const current = ref(0)
   const slideActive = ref(0)
   const slideData = ref<SlideEntry[]>([{ label: TOTAL_ENTRY, value: '' }])
@@ -47,8 +45,12 @@ export function useTeamTransactionDetailsPage() {
   const teamTotals = useRequest({ latest: true })
   const channels = useRequest()
 
-  const loader = new PagedListLoader<BrandStatistics>({
+  // started once the period is known; a failure also ends the list: only a refresh tries again
+  const loader = usePagedList<BrandStatistics>({
     pageSize: 20,
+    refreshOn: 'none',
+    follow: ['reachBottom'],
+    failureEnds: true,
     loadingIndicator: true,
     query: () => ({ ...params.value, agentId: agentId.value, entry: slideActive.value }),
     list: ({ pageNo, pageSize }) => {
@@ -57,16 +59,10 @@ export function useTeamTransactionDetailsPage() {
         ? app.api3.getAllTeamTransaction({ pageNo, pageSize, ...periodArg(p), agentId: userId.value })
         : app.api2.getMyTransactionBrandStatisticsByAgentId({ ...periodArg(p), agentId: agentId.value, type: 2 })
     },
-    onSettled: (outcome) => {
-      // a failure also ends the list: only a refresh tries again
-      if (!outcome.ok) {
-        loader.finished = true
-        loader.status = loader.list.length ? 'nomore' : 'empty'
-      }
+    onSettled: () => {
       if (slideActive.value === 0) void fetchTotals()
     },
   })
-  page.on('unload', () => loader.cancel())
 
   function periodArg(p: PeriodParams) {
     return {
@@ -152,7 +148,6 @@ export function useTeamTransactionDetailsPage() {
     const now = app.dates()
     setParams(monthParams(now.year(), now.month()))
   })
-  onReachBottom(() => void loader.fetch())
 
   return reactive({
     tabs: TABS,

@@ -4,7 +4,7 @@ import { STORAGE_KEYS } from '@/core/store/local-store'
 import { useResetPasswordPage } from '@/pages/updatePassword/resetPassword'
 import { useUpdatePasswordPage } from '@/pages/updatePassword/updatePassword'
 import { useUpdatePayPasswordPage } from '@/pages/updatePayPassword/updatePayPassword'
-import { NO_ACCOUNT_TEXT } from './password-change'
+import { NO_ACCOUNT_TEXT } from '@/kit/password-change/password-change'
 
 const NOW = new Date('2024-05-01T08:00:00Z').getTime()
 const AGENT = { id: 'a7', agentMobile: '13800000007', isRealName: 1 }
@@ -115,7 +115,7 @@ describe('password pages: SMS code', () => {
   it.each(NAMES)('%s: asks for a verifyCode code for its number and counts down', async (name) => {
     const p = pages[name]
     const t = await openPasswordPage(name)
-    if (name === 'reset') t.model.setField('phone', p.smsPhone)
+    if (name === 'reset') t.model.onInput('phone', p.smsPhone)
     await t.model.sendSmsCode()
     const identity = p.smsIdentity === 'stored' ? STORED_APP_INFO : t.config.identity
     expect(t.sent('api2.sendSMSCode2')[0].body).toEqual({
@@ -145,7 +145,7 @@ describe('password pages: SMS code', () => {
 
   it('update: an edited number does not change where the code goes', async () => {
     const t = await openPasswordPage('update')
-    t.model.setField('phone', '13900000009')
+    t.model.onInput('phone', '13900000009')
     await t.model.sendSmsCode()
     expect(t.sent('api2.sendSMSCode2')[0].body).toMatchObject({ data: { phone: AGENT.agentMobile } })
   })
@@ -167,7 +167,7 @@ describe('password pages: rules', () => {
   ] as const)('$name: $field "$value" gives "$message" and stops the change', async ({ name, field, value, message }) => {
     const t = await openPasswordPage(name)
     Object.assign(t.model.form, pages[name].filled)
-    t.model.setField(field, value)
+    t.model.onInput(field, value)
     expect(t.model.errors[field]).toBe(message)
     await t.model.submit()
     expect(t.sent(pages[name].operation)).toHaveLength(message ? 0 : 1)

@@ -1,4 +1,4 @@
-import { usePasswordChangePage, type PasswordPageVariant } from './password-change'
+import { usePasswordChangePage, type PasswordPageVariant } from '@/kit/password-change/password-change'
 import { loginPasswordFields, loginPasswordRules, loginPasswordView } from './login-password-rules'
 
 /** Reset while logged out: the number is typed and names the account. */

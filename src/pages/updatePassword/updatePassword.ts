@@ -1,4 +1,4 @@
-import { usePasswordChangePage, type PasswordPageVariant } from './password-change'
+import { usePasswordChangePage, type PasswordPageVariant } from '@/kit/password-change/password-change'
 import { loginPasswordFields, loginPasswordRules, loginPasswordView } from './login-password-rules'
 
 /** Change while logged in: the code goes to the stored agent's number, the account is the stored user. */

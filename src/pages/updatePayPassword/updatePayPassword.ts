@@ -1,4 +1,4 @@
-import { usePasswordChangePage, storedAgent, type PasswordPageVariant } from '@/pages/updatePassword/password-change'
+import { usePasswordChangePage, storedAgent, type PasswordPageVariant } from '@/kit/password-change/password-change'
 import { equalTo, exactLength, mobile, required, sixDigits } from '@/kit/form/rules'
 
 const variant: PasswordPageVariant = {

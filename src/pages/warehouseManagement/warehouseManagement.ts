@@ -1,10 +1,10 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onNavigationBarButtonTap, onReachBottom, onShow, onUnload } from '@/navigation/lifecycle'
+import { onNavigationBarButtonTap, onShow } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
-import { PagedListLoader } from '@/kit/paging/paged-list-loader'
+import { usePagedList } from '@/kit/paging/paged-list-loader'
 import type { WarehouseOrder } from '@/wire'
 
 export const SHIPMENT_PAGE = '/pages/warehouseManagement/configDeviceCode' satisfies RoutePath
@@ -23,7 +23,11 @@ export function useWarehousePage() {
   const separatedWarehouseId = ref('')
   const current = ref(0)
   const warehouse = useRequest({ latest: true })
-  const loader = new PagedListLoader<WarehouseOrder>({
+  // started once the sub-warehouse is known; the bottom pages only while it is
+  const loader = usePagedList<WarehouseOrder>({
+    refreshOn: 'none',
+    follow: ['reachBottom'],
+    when: hasWarehouse,
     list: (q) => app.api3.queryOrder({ ...q, orderState: WAREHOUSE_ORDER_STATES[current.value], order: 'desc', column: 'createTime', separatedWarehouseId: separatedWarehouseId.value }),
     pageSize: 20,
     toastKind: 'plain',
@@ -67,10 +71,6 @@ export function useWarehousePage() {
   }
 
   onShow(() => void loadWarehouse())
-  onReachBottom(() => {
-    if (hasWarehouse()) void loader.fetch()
-  })
-  onUnload(() => loader.cancel())
   onNavigationBarButtonTap(() => app.feedback.toast('正在开发中...'))
 
   return reactive({ tabs: ORDER_TABS, current, separatedWarehouseId, loader, chooseTab, ship, copyAddress, canShip })

@@ -4,8 +4,8 @@ import { dayjs } from '@/platform/dates'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { agent, brandChannel, merchant } from '@/testing/records'
 import { termDays } from './merchant-list'
-import { useMyMerchantPage } from './myMerchant'
-import { useMyMerchant2Page } from '../myMerchant2/myMerchant2'
+import { useMyMerchantPage } from '@/pages/myMerchant/myMerchant'
+import { useMyMerchant2Page } from '@/pages/myMerchant2/myMerchant2'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onLoad, onReachBottom, usePage } from '@/navigation/lifecycle'
+import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
-import { PagedListLoader } from '@/kit/paging/paged-list-loader'
+import { usePagedList } from '@/kit/paging/paged-list-loader'
 import { failureMessage } from '@/core/api/types'
 import { EMPTY_TEXT } from '@/components/paged-list'
 import { plus, toDecimal } from '@/platform/decimal'
@@ -64,7 +64,6 @@ export function periodText(tab: number, now: Dayjs): string {
  */
 export function useActivationPage(kind: 'own' | 'team') {
   const app = useApp()
-  const page = usePage()
   const now = ref<Dayjs>(app.dates())
   const current = ref(0)
   const slideActive = ref(0)
@@ -76,8 +75,13 @@ export function useActivationPage(kind: 'own' | 'team') {
   const agentId = () => (kind === 'own' ? ownId.value : (slideData.value[slideActive.value]?.value ?? ''))
   const wholeTeam = () => kind === 'team' && slideActive.value === 0
 
-  const loader = new PagedListLoader<ActivationRow>({
+  // started once the agent is known; on the downline page a failure ends the list: only a refresh tries again
+  const loader = usePagedList<ActivationRow>({
     pageSize: 20,
+    refreshOn: 'none',
+    follow: ['reachBottom'],
+    when: () => agentId() !== '',
+    failureEnds: kind === 'team',
     loadingIndicator: true,
     // the tab and the agent decide what is listed: rows of another one never stay on screen
     query: () => ({
@@ -94,15 +98,7 @@ export function useActivationPage(kind: 'own' | 'team') {
       return all ? api.getTeamImplementActivationByAgentIdAndDate(q) : api.getImplementActivationByAgentIdAndDate(q)
     },
     ...(kind === 'team' ? { failureText: (o: { reply?: unknown; failure?: unknown }) => (o.reply ? EMPTY_TEXT : failureMessage(o.failure)) } : {}),
-    onSettled: (outcome) => {
-      // on the downline page a failure ends the list: only a refresh tries again
-      if (kind === 'team' && !outcome.ok) {
-        loader.finished = true
-        loader.status = loader.list.length ? 'nomore' : 'empty'
-      }
-    },
   })
-  page.on('unload', () => loader.cancel())
 
   const groups = computed(() => groupActivations(loader.list))
   const total = computed(() => activationTotal(groups.value))
@@ -152,9 +148,6 @@ export function useActivationPage(kind: 'own' | 'team') {
       slideData.value.push(...out.result.map((r) => ({ label: r.showName ?? '', value: r.id })))
     })
     refresh()
-  })
-  onReachBottom(() => {
-    if (agentId()) void loader.fetch()
   })
 
   return reactive({ tabs, current, period, slideActive, slideData, loader, groups, total, view, selectTab, selectEntry })

@@ -1,9 +1,10 @@
-import { computed, reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { useApp, type AppContext } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
-import { useInFlight, usePageTimers } from '@/kit/page'
+import { usePageTimers } from '@/kit/page'
 import type { BuildIdentity } from '@/config'
-import { checkField, checkForm, type FormRules, type FormValues } from '@/kit/form/rules'
+import type { FormRules, FormValues } from '@/kit/form/rules'
+import { useForm } from '@/kit/form/form'
 import type { AgentInfo } from '@/core/store/records'
 import { millisImageKey, useImageCode } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
@@ -62,14 +63,18 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
   const timers = usePageTimers()
   const { fields } = variant
 
-  const form = reactive<FormValues>({ phone: '', captcha: '', [fields.sms]: '', [fields.secret]: '', [fields.confirm]: '' })
-  const errors = reactive<Record<string, string>>({})
-  /** set once the change went through: the page is about to go back */
-  const changed = ref(false)
+  // every rule of a field fires on each change; the confirmation follows a changed secret
+  const formFields = useForm<FormValues>({
+    values: { phone: '', captcha: '', [fields.sms]: '', [fields.secret]: '', [fields.confirm]: '' },
+    rules: variant.rules,
+    on: variant.checkOnBlur ? ['input', 'blur', 'submit'] : ['input', 'submit'],
+    show: 'field',
+    follow: { [fields.secret]: [fields.confirm] },
+  })
+  const { values: form, errors } = formFields
 
   const image = useImageCode({ makeKey: millisImageKey, initialKey: 0 })
   const sms = useSmsCountdown()
-  const submitGuard = useInFlight()
   const change = useRequest()
 
   const toast = (text: string) => app.feedback.toast(text, 'plain')
@@ -82,17 +87,6 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
       else toast(NO_ACCOUNT_TEXT)
     }
   })
-
-  /** every rule of the field fires on each change; the confirmation follows a changed secret */
-  function setField(field: string, value: string): void {
-    form[field] = value
-    errors[field] = checkField(variant.rules, form, field)
-    if (field === fields.secret && form[fields.confirm] !== '') errors[fields.confirm] = checkField(variant.rules, form, fields.confirm)
-  }
-
-  function onBlur(field: string): void {
-    if (variant.checkOnBlur) errors[field] = checkField(variant.rules, form, field)
-  }
 
   function tapImageCode(): void {
     if (variant.imageTapRenews) void image.refresh()
@@ -123,11 +117,7 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
   }
 
   async function submit(): Promise<void> {
-    if (changed.value) return
-    await submitGuard.run(async () => {
-      const check = checkForm(variant.rules, form)
-      for (const field of Object.keys(variant.rules)) errors[field] = check.errors[field] ?? ''
-      if (!check.valid) return
+    await formFields.submit(async () => {
       const extra = variant.phone === 'agent' && !storedAgent(app) ? undefined : variant.extra(app, form)
       if (!extra) {
         toast(NO_ACCOUNT_TEXT)
@@ -140,7 +130,7 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
       )
       if (out.dropped) return
       if (out.ok) {
-        changed.value = true
+        formFields.finish()
         app.feedback.toast('修改成功！', 'success')
         timers.whenOnTop(1000, () => void app.nav.navigateBack())
       } else {
@@ -162,9 +152,9 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
     phoneReadonly: variant.phone === 'agent',
     smsLabel: sms.label,
     smsDisabled: sms.disabled,
-    submitting: computed(() => submitGuard.busy.value || changed.value),
-    setField,
-    onBlur,
+    submitting: formFields.submitting,
+    onInput: formFields.onInput,
+    onBlur: formFields.onBlur,
     tapImageCode,
     sendSmsCode,
     submit,
