@@ -20,11 +20,10 @@ export function useBindingPage() {
   const showType = ref(false)
   const value = ref('自主选择')
   const form = reactive({ agentMobile: '', agentName: '', snCode: '' })
-  /** a binding went through: the button stays off until the page closes */
-  const bound = ref(false)
   let firstShow = true
   const brands = useRequest({ latest: true })
   const terminals = useRequest({ latest: true })
+  // guards the one binding in flight; the next one is the agent's to send
   const binding = useRequest({ single: true })
 
   async function loadBrands(): Promise<void> {
@@ -76,7 +75,7 @@ export function useBindingPage() {
   }
 
   async function bind(): Promise<void> {
-    if (bound.value) return
+    if (binding.busy.value) return
     const problem = check()
     if (problem) {
       app.feedback.toast(problem)
@@ -88,7 +87,6 @@ export function useBindingPage() {
       if (!out.dropped && wasRejected(out)) app.feedback.toast('绑定失败，请联系相关人员', 'error')
       return
     }
-    bound.value = true
     app.feedback.toast('绑定成功')
     Object.assign(form, { agentMobile: '', agentName: '', snCode: '' })
     void loadBrands()
@@ -103,5 +101,5 @@ export function useBindingPage() {
   })
   onShow(() => void loadBrands())
 
-  return reactive({ brandList, brandId, snList, type, showType, value, form, bound, binding: binding.busy, chooseBrand, openPicker, pickSn, bind, openRecords })
+  return reactive({ brandList, brandId, snList, type, showType, value, form, binding: binding.busy, chooseBrand, openPicker, pickSn, bind, openRecords })
 }
