@@ -18,6 +18,8 @@ export function useBindingPage() {
   /** where the SN picker opens: the index picked last */
   const type = ref(0)
   const showType = ref(false)
+  /** the picker's selected value (the row index); set at each opening, so a scroll left by "取消" is not kept */
+  const pickerValue = ref<number[]>([0])
   const value = ref('自主选择')
   const form = reactive({ agentMobile: '', agentName: '', snCode: '' })
   let firstShow = true
@@ -54,6 +56,7 @@ export function useBindingPage() {
   }
 
   function openPicker(): void {
+    pickerValue.value = [type.value]
     showType.value = true
   }
 
@@ -101,5 +104,5 @@ export function useBindingPage() {
   })
   onShow(() => void loadBrands())
 
-  return reactive({ brandList, brandId, snList, type, showType, value, form, binding: binding.busy, chooseBrand, openPicker, pickSn, bind, openRecords })
+  return reactive({ brandList, brandId, snList, type, showType, pickerValue, value, form, binding: binding.busy, chooseBrand, openPicker, pickSn, bind, openRecords })
 }
