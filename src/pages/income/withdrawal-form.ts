@@ -192,8 +192,8 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
       form.money = ''
       form.imgCode = ''
       form.code = ''
-      // the button stays off until the tab has been switched to
-      timers.whenOnTop(1500, () => void app.nav.switchTab(INCOME_TAB))
+      // the button stays off while the page is on its way back to the tab, and is lifted if it stays
+      timers.whenOnTop(1500, () => void backToIncome())
       return
     }
     filing.value = false
@@ -210,6 +210,10 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
       return
     }
     if (await app.feedback.confirm(UNKNOWN_RESULT)) void app.nav.navigateTo(RECORD)
+  }
+
+  async function backToIncome(): Promise<void> {
+    if (!(await app.nav.switchTab(INCOME_TAB))) filing.value = false
   }
 
   function setField(field: keyof typeof form, value: string | number): void {
