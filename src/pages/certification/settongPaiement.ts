@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { checkField, checkForm, equalTo, required, sixDigits, type FormRules } from '@/kit/form/rules'
-import { useRequest, wasRejected } from '@/kit/request'
+import { SUCCESS, useRequest, wasRejected, type SuccessRule } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
 
 export interface PayPasswordForm {
@@ -22,6 +22,17 @@ export const PASSWORD_PLACEHOLDER = '请输入6位数字支付密码'
 const rules: FormRules<PayPasswordForm> = {
   password: [required('请输入密码'), sixDigits('支付密码须为6位数字')],
   rePassword: [required('请重新输入密码'), equalTo('password', '两次输入的密码不相等')],
+}
+
+/**
+ * Set: `success` true with `code` 0. The handler refuses with `code` 0 too, and `success` false,
+ * so the code alone would take a refusal for a password set.
+ */
+const PASSWORD_SET: SuccessRule = (reply) => SUCCESS.successTrue(reply) && SUCCESS.code0(reply)
+
+/** The text of a refusal the backend's framework wrote with `code` 0; it says what went wrong. */
+function frameworkRefusal(reply: unknown): string {
+  return isRecord(reply) && reply.success === false && reply.code === 0 && typeof reply.message === 'string' ? reply.message : ''
 }
 
 export function useSettongPaiementPage() {
@@ -63,12 +74,12 @@ export function useSettongPaiementPage() {
     for (const field of Object.keys(rules) as Field[]) errors[field] = result.errors[field] ?? ''
     if (!result.valid) return
     const out = await setting.send(() => app.api3.setttingPaymentpassword({ agentId: userId.value, passWord: form.password }), {
-      rule: 'code0',
+      rule: PASSWORD_SET,
       toast: false,
     })
     if (out.dropped || wasRejected(out)) return
     if (!out.ok) {
-      app.feedback.toast('设置失败!', 'plain')
+      app.feedback.toast(frameworkRefusal(out.reply) || '设置失败!', 'plain')
       return
     }
     app.feedback.toast('设置成功!', 'plain')
