@@ -26,9 +26,19 @@ const CHECKED_ON_CHANGE: Field[] = ['realName', 'settleCard']
 
 /**
  * The moment of the last submission, per running app: the guard belongs to the page, not to one
- * visit, so leaving and reopening the certification does not lift it.
+ * visit, so leaving and reopening the certification does not lift it. It is the signed-in agent's:
+ * the next agent's first submission is not held by it.
  */
 const lastSubmission = new WeakMap<AppContext, number>()
+const endsWithSession = new WeakSet<AppContext>()
+
+function rememberSubmission(app: AppContext, at: number): void {
+  if (!endsWithSession.has(app)) {
+    endsWithSession.add(app)
+    app.session.onEnd(() => lastSubmission.delete(app))
+  }
+  lastSubmission.set(app, at)
+}
 
 export function useCertificationPage() {
   const app = useApp()
@@ -69,7 +79,7 @@ export function useCertificationPage() {
       return
     }
     // taken at the tap, before the form is checked
-    lastSubmission.set(app, now)
+    rememberSubmission(app, now)
     const result = checkForm(rules, form)
     for (const field of Object.keys(rules) as Field[]) errors[field] = result.errors[field] ?? ''
     errors.bankName = errors.settleCard
