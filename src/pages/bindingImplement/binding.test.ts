@@ -85,6 +85,7 @@ describe('the binding page', () => {
   it.each([
     ['a refusal', refused('机具已绑定'), '机具已绑定'],
     ['no reply', noReply(), '绑定失败，请联系相关人员'],
+    ['a page that is no reply of the backend', { body: '<html><body>502 Bad Gateway</body></html>' }, '绑定失败，请联系相关人员'],
   ])('on %s keeps the form and says "%s"', async (_n, reply, text) => {
     const t = open({ 'api.bindImplement': reply })
     await settle()

@@ -8,6 +8,7 @@ import type { AgentInfo, Brand, SnRow } from '@/wire'
 export const BINDING_RECORDS = '/pages/bindingImplement/record' satisfies RoutePath
 
 const MOBILE = /^1[3-9]\d{9}$/
+const BIND_FAILED = '绑定失败，请联系相关人员'
 
 export function useBindingPage() {
   const app = useApp()
@@ -85,9 +86,10 @@ export function useBindingPage() {
       return
     }
     const body = { snCode: form.snCode, agentName: form.agentName, agentMobile: form.agentMobile }
-    const out = await binding.send(() => app.api.bindImplement(body), { toast: 'error', toastOn: 'refusal' })
+    // a reply that is no envelope says as little as no reply
+    const out = await binding.send(() => app.api.bindImplement(body), { toast: 'error', toastOn: 'refusal', failureText: BIND_FAILED })
     if (!out.ok) {
-      if (!out.dropped && wasRejected(out)) app.feedback.toast('绑定失败，请联系相关人员', 'error')
+      if (!out.dropped && wasRejected(out)) app.feedback.toast(BIND_FAILED, 'error')
       return
     }
     app.feedback.toast('绑定成功')
