@@ -42,6 +42,15 @@ describe('the terminal list of a model', () => {
     expect(t.sent('api2.getImplementList')[1].query).not.toHaveProperty('activationStatus')
   })
 
+  it('lists terminals whose unset fields came as null, with no reward days for a missing end', async () => {
+    const unset = { userName: null, userMobile: null, agentCode: null, activationTime: null, activationEndTime: null, createTime: null }
+    const t = open(undefined, { 'api2.getImplementList': page([{ ...implementRecord({ id: 'n1', isActivationTerm: 1 }), ...unset }]) })
+    await settle()
+    expect(t.model.loader.list).toHaveLength(1)
+    expect(t.model.loader.list[0].activationTermDays).toBe(0)
+    expect(t.toasts).toEqual([])
+  })
+
   it.each([
     ['0', 1, false],
     ['2', 1, true],
