@@ -125,6 +125,8 @@ describe('account: certification, payment password, bank cards and addresses', (
     await add.getByRole('button', { name: '确定' }).click()
     wallet = await waitOnTop(page, '/pages/bankcards/bankcards')
     await expect.poll(() => wallet.locator('.van-swipe-cell').count()).toBe(2)
+    // the success toast stays over the wallet's reload
+    expect(await page.locator('.van-toast').filter({ hasText: '添加成功' }).isVisible()).toBe(true)
 
     const row = (no: string) => wallet.locator(`.van-swipe-cell[data-card="${no}"]`)
     await swipeLeft(page, row(NEW_CARD))

@@ -44,8 +44,29 @@ async function scrollToBottom(page: Page): Promise<void> {
     })
 }
 
+/** Another seeded agent of the default operator (uncertified, in the demo team). */
+const SECOND = { mobile: '13800000001', password: DEMO.password } as const
+
+/** Publishes notices to `mobile` until the open channel delivers one, and waits for home's dot. */
+async function lightDot(page: Page, mobile: string, who: string): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    const { pushed } = await helpers.publishNotice({ mobile, notType: TYPE, notTitle: `给${who}的通知`, notContent: '只给当前登录的服务商' })
+    if (pushed > 0) break
+    await page.waitForTimeout(100)
+  }
+  await page.locator('section.k-page[data-route="/pages/main/main"] [data-test=message-dot]').waitFor()
+}
+
+async function logOutFromSettings(page: Page): Promise<void> {
+  await page.locator('.k-tab-bar__item[data-path="/pages/my/my"]').click()
+  await page.locator('section.k-page[data-route="/pages/my/my"] [data-test=settings]').click()
+  await page.locator('section.k-page[data-route="/pages/settings/settings"]').getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.van-dialog:visible', { hasText: '是否退出登录？' }).locator('.van-dialog__confirm').click()
+  await top(page).locator('input[placeholder="请输入手机号码"]').waitFor()
+}
+
 describe('home, message channel and message screens', () => {
-  it('signs in, shows the month figures, lights the dot on a pushed notice and pages through its type', async () => {
+  it('signs in, shows the month figures, lights the dot on a pushed notice, pages through its type, and leaves no dot to the next agent after either logout', async () => {
     phone = await openPhone(browser)
     const { page, problems } = phone
     // the shell names no icon, so the browser asks for /favicon.ico, which the sandbox does not serve
@@ -118,6 +139,26 @@ describe('home, message channel and message screens', () => {
     await expect.poll(() => footer.textContent()).toContain('实在没有了')
     expect(await rows.first().textContent()).toContain(`测试通知${NOTICES}`)
     expect(await rows.last().textContent()).toContain('测试通知1')
+
+    // the dot is the signed-in agent's: a notice lights it, and neither logout hands it to the next agent
+    await page.evaluate(() => (window as unknown as { __kestrana: { nav: { navigateBack(d?: number): Promise<boolean> } } }).__kestrana.nav.navigateBack(2))
+    await expect.poll(() => home.isVisible()).toBe(true)
+    await lightDot(page, DEMO.mobile, 'A')
+    await logOutFromSettings(page)
+    await signInOnScreen(page, SECOND)
+    await expect.poll(() => home.isVisible()).toBe(true)
+    await home.locator('[data-test=amount]').filter({ hasText: /\d/ }).waitFor()
+    expect(await home.locator('[data-test=message-dot]').count()).toBe(0)
+
+    await lightDot(page, SECOND.mobile, 'B')
+    await helpers.expireToken({ mobile: SECOND.mobile })
+    // the next request meets the expiry: the token-expiry logout
+    await page.locator('.k-tab-bar__item[data-path="/pages/main/main"]').click()
+    await top(page).locator('input[placeholder="请输入手机号码"]').waitFor()
+    await signInOnScreen(page)
+    await expect.poll(() => home.isVisible()).toBe(true)
+    await home.locator('[data-test=amount]').filter({ hasText: /\d/ }).waitFor()
+    expect(await home.locator('[data-test=message-dot]').count()).toBe(0)
 
     // the home page asked for its three lists once before the login; the sandbox refused them with HTTP 500
     problems.assertNone([/status of 500/, /^console error: GET 500$/])

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, openPhone, sandboxHelpers, type PhonePage } from './support/browser'
-import { backendGet, DEMO, IDENTITY, openSignedIn, signInOverWire, type Session } from './support/session'
+import { backendGet, DEMO, IDENTITY, openSignedIn, signInOnScreen, signInOverWire, type Session } from './support/session'
 
 const baseUrl = inject('baseUrl')
 const helpers = sandboxHelpers(baseUrl)
@@ -75,6 +75,63 @@ async function openIncomeTab(page: Page): Promise<Locator> {
   return waitOnTop(page, '/pages/income/income')
 }
 
+/** A certified agent of the demo agent's downline, signed in over the wire. */
+async function certifiedDownline(session: Session): Promise<Session> {
+  const downline = await backendGet<{ agentMobile: string }[]>(baseUrl, '/jeecg-boot/agent/agentInfo/getListByParentIdNoRoot', session.token)
+  for (const agent of downline) {
+    const other = await signInOverWire(baseUrl, { mobile: agent.agentMobile, password: DEMO.password })
+    if (other.agentInfo.isRealName === 1) return other
+  }
+  throw new Error('no certified agent in the demo downline')
+}
+
+/** Logs out from the settings of the mine tab and waits for the login page. */
+async function logOut(page: Page): Promise<void> {
+  await page.locator('.k-tab-bar').getByRole('tab', { name: '我的' }).click()
+  await (await waitOnTop(page, '/pages/my/my')).locator('[data-test=settings]').click()
+  const settings = await waitOnTop(page, '/pages/settings/settings')
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.van-dialog:visible', { hasText: '是否退出登录？' }).locator('.van-dialog__confirm').click()
+  await waitOnTop(page, '/pages/login/login')
+}
+
+/**
+ * Opens the points page from the income tab and reads its log to the end as a finger would: by
+ * scrolling the log itself. The head stays where it is; with `failOnce` one page request fails on
+ * the way, says why, and the next scroll asks for it again.
+ */
+async function readPointsLog(page: Page, total: number, { failOnce = false } = {}): Promise<void> {
+  await onTop(page, '/pages/income/income').locator('.van-cell').filter({ hasText: '积分账户' }).click()
+  const points = await waitOnTop(page, '/pages/pointsAccount/index')
+  const rows = points.locator('[data-test=movement]')
+  await expect.poll(() => rows.count()).toBe(Math.min(total, 20))
+  const head = points.locator('.points__head')
+  const headTop = (await head.boundingBox())?.y
+  const area = points.locator('[data-test=point-log]')
+  const box = await area.boundingBox()
+  if (!box) throw new Error('the points log is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  if (failOnce) {
+    await helpers.injectFault({ path: '/jeecg-boot/agent/agentPointAccount/getLogs', notJson: true, times: 1 })
+    await page.mouse.wheel(0, 20_000)
+    await page.locator('.van-toast').filter({ visible: true }).first().waitFor()
+    expect(await rows.count()).toBe(20)
+    await page.waitForTimeout(2_100)
+  }
+  for (let i = 0; i < 20 && (await points.locator('[data-status=nomore]').count()) === 0; i++) {
+    // back up a little first: at the very end a further swipe scrolls nothing
+    await page.mouse.wheel(0, -200)
+    await page.waitForTimeout(100)
+    await page.mouse.wheel(0, 20_000)
+    await page.waitForTimeout(300)
+  }
+  await expect.poll(() => rows.count()).toBe(total)
+  if (total === 0) return
+  expect(await points.locator('.paged-list__footer').textContent()).toContain('实在没有了')
+  expect((await head.boundingBox())?.y).toBe(headTop)
+  if (total > 20) expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+}
+
 describe('income: overview, withdrawal, records, points and the Alipay authorisation', () => {
   it('withdraws with exact charges, finds the order first in the records and the balance reduced, and pages the points log to its end', async () => {
     const session = await signInOverWire(baseUrl)
@@ -136,21 +193,30 @@ describe('income: overview, withdrawal, records, points and the Alipay authorisa
     expect(orders.total).toBeGreaterThan(25)
     await records.getByRole('button', { name: '返回' }).click()
 
+    // the points log, read to its end by scrolling its own area, with a failed page in the middle
     income = await waitOnTop(page, '/pages/income/income')
-    await income.locator('.van-cell').filter({ hasText: '积分账户' }).click()
-    const points = await waitOnTop(page, '/pages/pointsAccount/index')
     const log = await backendGet<{ total: number }>(baseUrl, '/jeecg-boot/agent/agentPointAccount/getLogs?pageNo=1&pageSize=1', session.token)
     expect(log.total).toBeGreaterThan(40)
-    const area = points.locator('[data-test=point-log]')
-    for (let i = 0; i < 10 && (await points.locator('[data-status=nomore]').count()) === 0; i++) {
-      await area.evaluate((el) => {
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })
-      await page.waitForTimeout(300)
-    }
-    await expect.poll(() => points.locator('[data-test=movement]').count()).toBe(log.total)
-    expect(await points.locator('.paged-list__footer').textContent()).toContain('实在没有了')
+    const mine = await backendGet<{ pointBalance: unknown }>(baseUrl, '/jeecg-boot/agent/agentPointAccount/getMyPointAccount', session.token)
+    await readPointsLog(page, log.total, { failOnce: true })
+    expect(await onTop(page, '/pages/pointsAccount/index').locator('[data-test=point-balance]').textContent()).toBe(String(mine.pointBalance))
+    await onTop(page, '/pages/pointsAccount/index').locator('.k-page__arrow').click()
+    // and again, from its first page
+    await waitOnTop(page, '/pages/income/income')
+    await readPointsLog(page, log.total)
+    await onTop(page, '/pages/pointsAccount/index').locator('.k-page__arrow').click()
+    await waitOnTop(page, '/pages/income/income')
+
+    // the session ends at the logout; another agent of the team reads his own points
+    await logOut(page)
+    const other = await certifiedDownline(session)
+    await signInOnScreen(page, { mobile: String(other.agentInfo.agentMobile), password: DEMO.password })
+    await waitOnTop(page, '/pages/main/main')
+    await openIncomeTab(page)
+    const theirs = await backendGet<{ total: number }>(baseUrl, '/jeecg-boot/agent/agentPointAccount/getLogs?pageNo=1&pageSize=1', other.token)
+    const theirAccount = await backendGet<{ pointBalance: unknown }>(baseUrl, '/jeecg-boot/agent/agentPointAccount/getMyPointAccount', other.token)
+    await readPointsLog(page, theirs.total)
+    expect(await onTop(page, '/pages/pointsAccount/index').locator('[data-test=point-balance]').textContent()).toBe(String(theirAccount.pointBalance || 0))
 
     problems.assertNone()
   })

@@ -4,10 +4,11 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
-import { launchBrowser, openPhone, type PhonePage } from './support/browser'
-import { backendGet, openSignedIn, signInOverWire, top, type Session } from './support/session'
+import { launchBrowser, openPhone, sandboxHelpers, type PhonePage } from './support/browser'
+import { backendGet, openSignedIn, signInOnScreen, signInOverWire, top, type Session } from './support/session'
 
 const baseUrl = inject('baseUrl')
+const helpers = sandboxHelpers(baseUrl)
 /** the payment password the sandbox seeds for the demo agent */
 const PAY_PASSWORD = '123456'
 
@@ -68,8 +69,76 @@ async function confirmAndPay(page: Page): Promise<void> {
   await pay(page)
 }
 
+async function goTo(page: Page, route: string): Promise<void> {
+  await page.evaluate((to) => (window as unknown as { __kestrana: { nav: { navigateTo(u: string): Promise<boolean> } } }).__kestrana.nav.navigateTo(to), route)
+  await page.locator(`section.k-page[data-route="${route}"]:not(.k-page--hidden)`).waitFor()
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).filter({ visible: true }).first().waitFor()
+}
+
+/**
+ * One transfer from the model's list on top: tick the first card (a refused round keeps the ticks),
+ * pick the receiver, and confirm in the popup that opens on the way back. Resolves with the SN ticked.
+ */
+async function transferFromList(page: Page, receiver: Agent, password: string, { refused = false } = {}): Promise<string> {
+  const list = page.locator('section.k-page[data-route="/pages/mechineDetail/mechineDetail"]')
+  const card = list.locator('.dcard').first()
+  await card.waitFor()
+  const sn = ((await card.locator('.dcard__sn').textContent()) ?? '').replace('SN：', '').trim()
+  if ((await card.locator('.van-checkbox__icon--checked').count()) === 0) await card.locator('.van-checkbox').click()
+  await list.getByRole('button', { name: '进行划拨' }).click()
+  await page.locator('section.k-page[data-route="/pages/mechineDetail/member"] .van-cell', { hasText: receiver.agentMobile }).click()
+  const popup = page.locator('.van-popup').filter({ hasText: '机具划拨' })
+  await popup.waitFor({ state: 'visible' })
+  expect(await popup.locator('input[placeholder="请输入需划拨服务商手机号"]').inputValue()).toBe(receiver.agentMobile)
+  await popup.locator('input[placeholder="请输入支付密码"]').fill(password)
+  await popup.getByRole('button', { name: '确认划拨' }).click()
+  if (refused) {
+    await page.locator('.van-toast').filter({ visible: true }).filter({ hasNotText: '划拨成功' }).first().waitFor()
+    return sn
+  }
+  await toast(page, '划拨成功')
+  // the list reloads a second later, without the terminal that left
+  await expect.poll(() => list.locator('.dcard').first().locator('.dcard__sn').textContent(), { timeout: 10_000 }).not.toContain(sn)
+  return sn
+}
+
+/** One binding on the binding page: the first SN offered, a name and a mobile number. */
+async function bindOne(page: Page, who: { name: string; mobile: string; failed?: boolean }): Promise<void> {
+  const route = '/pages/bindingImplement/binding'
+  const binding = page.locator(`section.k-page[data-route="${route}"]:not(.k-page--hidden)`)
+  if ((await binding.count()) === 0) await goTo(page, route)
+  await binding.getByTestId('bind-sn').click()
+  const picker = page.locator('.van-picker').filter({ visible: true })
+  await picker.locator('.van-picker-column__item').first().waitFor()
+  await picker.locator('.van-picker__confirm').click()
+  await expect.poll(() => binding.getByTestId('bind-sn').textContent()).toMatch(/[A-Z]{2}\d+/)
+  await binding.locator('input[placeholder="请输入需绑定的姓名"]').fill(who.name)
+  await binding.locator('input[placeholder="请输入需绑定的手机号"]').fill(who.mobile)
+  await binding.getByRole('button', { name: '绑定', exact: true }).click()
+  if (who.failed) {
+    await toast(page, '绑定失败，请联系相关人员')
+    expect(await binding.locator('input[placeholder="请输入需绑定的姓名"]').inputValue()).toBe(who.name)
+    await page.waitForTimeout(2_100)
+    return
+  }
+  await toast(page, '绑定成功')
+  await expect.poll(() => binding.locator('input[placeholder="请输入需绑定的姓名"]').inputValue()).toBe('')
+  await page.waitForTimeout(2_100)
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __kestrana: { nav: { switchTab(u: string): Promise<boolean> } } }).__kestrana.nav.switchTab('/pages/my/my'))
+  await page.locator('section.k-page[data-route="/pages/my/my"] [data-test=settings]').click()
+  await page.locator('section.k-page[data-route="/pages/settings/settings"]').getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.van-dialog:visible', { hasText: '是否退出登录？' }).locator('.van-dialog__confirm').click()
+  await top(page).locator('input[placeholder="请输入手机号码"]').waitFor()
+}
+
 describe('terminal transfer', () => {
-  it('transfers picked SNs and a typed and scanned range to a downline agent, who then holds them', async () => {
+  it('transfers picked SNs and a typed and scanned range to a downline agent, who then holds them; transfers from a model\'s list and binds, each twice past a failure, and after a logout the next agent starts clean', async () => {
     const demo = await signInOverWire(baseUrl)
     const downline = await backendGet<Agent[]>(baseUrl, '/jeecg-boot/agent/agentInfo/getListByParentIdNoRoot', demo.token)
     const receiver = downline[0]
@@ -138,6 +207,44 @@ describe('terminal transfer', () => {
     await detail.locator('.dcard').first().waitFor()
     const shown = await detail.locator('.dcard').allTextContents()
     for (const sn of moved.slice(0, 3)) expect(shown.join('\n')).toContain(sn)
+
+    // a day at the terminal list of a model: a transfer, one refused for a wrong password, the next one through
+    await goTo(page, '/pages/machineManager/machineManager')
+    const mine = page.locator('section.k-page[data-route="/pages/machineManager/machineManager"]')
+    await mine.locator('.mcard').first().locator('.mcard__link').click()
+    const list = page.locator('section.k-page[data-route="/pages/mechineDetail/mechineDetail"]')
+    await list.locator('.dcard').first().waitFor()
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/implementModifyRecord/batchAdd')) sent.push(String((r.postDataJSON() as { snCode: string }).snCode))
+    })
+    const firstSn = await transferFromList(page, receiver, PAY_PASSWORD)
+    await transferFromList(page, receiver, '000000', { refused: true })
+    const secondSn = await transferFromList(page, receiver, PAY_PASSWORD)
+    expect(sent).toEqual([firstSn, secondSn, secondSn])
+    expect(secondSn).not.toBe(firstSn)
+
+    // bindings: one, one that gets no answer, then the next
+    await bindOne(page, { name: '张三', mobile: '13912340001' })
+    await helpers.injectFault({ path: '/jeecg-boot/implement/implementInfo/bindImplementApp', notJson: true, times: 1 })
+    await bindOne(page, { name: '李四', mobile: '13912340002', failed: true })
+    await bindOne(page, { name: '李四', mobile: '13912340002' })
+
+    // another agent on the same phone after a logout: nothing of the first one's picks, his own bindings
+    await logOut(page)
+    await signInOnScreen(page, { mobile: receiver.agentMobile, password: 'kestrana123' })
+    await page.locator('section.k-page[data-route="/pages/main/main"]:not(.k-page--hidden)').waitFor()
+    await goTo(page, '/pages/machineManager/machineManager')
+    await mine.locator('.mcard').first().locator('.mcard__link').click()
+    await list.locator('.dcard').first().waitFor()
+    expect(await page.locator('.van-popup').filter({ hasText: '机具划拨' }).filter({ visible: true }).count()).toBe(0)
+    // his own transfer goes out to his own downline (he has set no payment password, so the backend refuses it)
+    const hisDownline = await backendGet<Agent[]>(baseUrl, '/jeecg-boot/agent/agentInfo/getListByParentIdNoRoot', theirs.token)
+    sent.length = 0
+    await transferFromList(page, hisDownline[0], PAY_PASSWORD, { refused: true })
+    expect(sent).toHaveLength(1)
+    await bindOne(page, { name: '王五', mobile: '13912340003' })
+    await bindOne(page, { name: '赵六', mobile: '13912340004' })
 
     problems.assertNone()
     phones[1].problems.assertNone()

@@ -29,8 +29,8 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 /**
  * The stand-in of Alipay's public-application authorisation page and of the operator's return page:
  * consent issues a one-time code, the return page reopens the app by its return scheme with
- * `?<URL-encoded {"code", "state"}>` (in the browser build it hands the same address to the window
- * that opened it, which turns it into the launch event).
+ * `?<URL-encoded {"code"}>` (in the browser build it hands the same address to the window that
+ * opened it, which turns it into the launch event).
  */
 export const alipayPageRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
   app.get<{ Querystring: Query }>('/__pages/alipay/oauth2/publicAppAuthorize.htm', { schema: hidden }, async (request, reply) => {
@@ -67,7 +67,8 @@ ${field('redirect_uri', q.redirect_uri)}${field('state', q.state)}${field('schem
     const q = request.query
     const scheme = q.scheme_type ?? ''
     if (!RETURN_SCHEME.test(scheme) || !q.auth_code) return sendHtml(reply.code(400), htmlPage('授权失败', '<p>缺少授权码。</p>'))
-    const launch = `${scheme}://auth?${encodeURIComponent(JSON.stringify({ code: q.auth_code, state: q.state ?? '' }))}`
+    // as an operator's return page does: the code alone, not Alipay's state
+    const launch = `${scheme}://auth?${encodeURIComponent(JSON.stringify({ code: q.auth_code }))}`
     return sendHtml(
       reply,
       htmlPage(

@@ -149,9 +149,14 @@ export function useForm<F extends FormValues>(options: FormOptions<F>) {
     finished.value = true
   }
 
+  /** the page could not move on after all: the next submission is taken again */
+  function release(): void {
+    finished.value = false
+  }
+
   const submitting: ComputedRef<boolean> = computed(() => busy.value || finished.value)
 
-  return { values, errors, onInput, onBlur, validate, submit, finish, reset, submitting }
+  return { values, errors, onInput, onBlur, validate, submit, finish, release, reset, submitting }
 }
 
 export type Form<F extends FormValues> = ReturnType<typeof useForm<F>>

@@ -19,6 +19,14 @@ describe('the authorisation letter', () => {
     expect(t.model.picture).toBe('loaded')
   })
 
+  it('reads a record whose unset fields came as null as one without them', () => {
+    const unset = { realName: null, bankNumber: null, bankName: null, realNameTime: null, parentId: null, parentMobile: null }
+    const t = openPage(useAuthorizationPage, {
+      storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify({ ...agent({ showName: '小林' }), ...unset }), [STORAGE_KEYS.appAllInfo]: appInfo({ appCreditUrl: CREDIT }) },
+    })
+    expect(t.model.agentName).toBe('小林')
+  })
+
   it('shows what it has, without an error, when the records are missing', () => {
     const t = openPage(useAuthorizationPage)
     expect(t.model).toMatchObject({ agentName: '', pictureUrl: '', picture: 'failed' })

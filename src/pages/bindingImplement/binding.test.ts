@@ -45,7 +45,7 @@ describe('the binding page', () => {
     expect(t.sent('api.bindImplement')).toHaveLength(0)
   })
 
-  it('binds once, empties the form and reloads the brands; the button stays off after', async () => {
+  it('binds once per tap, empties the form and reloads the brands', async () => {
     const t = open()
     await settle()
     Object.assign(t.model.form, { snCode: 'S1', agentName: '张三', agentMobile: '13912345678' })
@@ -57,12 +57,35 @@ describe('the binding page', () => {
     expect(t.sent('api.bindImplement')[0].body).toEqual({ snCode: 'S1', agentName: '张三', agentMobile: '13912345678' })
     expect(t.model.form).toEqual({ agentMobile: '', agentName: '', snCode: '' })
     expect(t.sent('api2.getBrandChannel')).toHaveLength(2)
-    expect(t.model.bound).toBe(true)
+  })
+
+  it('binds again after a success and after a refusal, each time with what was then typed', async () => {
+    const t = open({ 'api.bindImplement': [ok(null, '绑定成功'), refused('机具已绑定'), ok(null, '绑定成功')] })
+    await settle()
+    const round = async (sn: number, name: string) => {
+      t.model.pickSn(sn)
+      Object.assign(t.model.form, { agentName: name, agentMobile: '13912345678' })
+      await t.model.bind()
+      await settle()
+    }
+    await round(0, '张三')
+    await round(1, '李四')
+    expect(t.model.form).toEqual({ snCode: 'S2', agentName: '李四', agentMobile: '13912345678' })
+    await round(1, '李四')
+    expect(t.sent('api.bindImplement').map((r) => r.body)).toEqual([
+      { snCode: 'S1', agentName: '张三', agentMobile: '13912345678' },
+      { snCode: 'S2', agentName: '李四', agentMobile: '13912345678' },
+      { snCode: 'S2', agentName: '李四', agentMobile: '13912345678' },
+    ])
+    expect(t.toasts).toEqual(['绑定成功', '机具已绑定', '绑定成功'])
+    expect(t.sent('api2.getBrandChannel')).toHaveLength(3)
+    expect(t.model.binding).toBe(false)
   })
 
   it.each([
     ['a refusal', refused('机具已绑定'), '机具已绑定'],
     ['no reply', noReply(), '绑定失败，请联系相关人员'],
+    ['a page that is no reply of the backend', { body: '<html><body>502 Bad Gateway</body></html>' }, '绑定失败，请联系相关人员'],
   ])('on %s keeps the form and says "%s"', async (_n, reply, text) => {
     const t = open({ 'api.bindImplement': reply })
     await settle()

@@ -8,6 +8,7 @@ import type { AgentInfo, Brand, SnRow } from '@/wire'
 export const BINDING_RECORDS = '/pages/bindingImplement/record' satisfies RoutePath
 
 const MOBILE = /^1[3-9]\d{9}$/
+const BIND_FAILED = '绑定失败，请联系相关人员'
 
 export function useBindingPage() {
   const app = useApp()
@@ -18,13 +19,14 @@ export function useBindingPage() {
   /** where the SN picker opens: the index picked last */
   const type = ref(0)
   const showType = ref(false)
+  /** the picker's selected value (the row index); set at each opening, so a scroll left by "取消" is not kept */
+  const pickerValue = ref<number[]>([0])
   const value = ref('自主选择')
   const form = reactive({ agentMobile: '', agentName: '', snCode: '' })
-  /** a binding went through: the button stays off until the page closes */
-  const bound = ref(false)
   let firstShow = true
   const brands = useRequest({ latest: true })
   const terminals = useRequest({ latest: true })
+  // guards the one binding in flight; the next one is the agent's to send
   const binding = useRequest({ single: true })
 
   async function loadBrands(): Promise<void> {
@@ -55,6 +57,7 @@ export function useBindingPage() {
   }
 
   function openPicker(): void {
+    pickerValue.value = [type.value]
     showType.value = true
   }
 
@@ -76,19 +79,19 @@ export function useBindingPage() {
   }
 
   async function bind(): Promise<void> {
-    if (bound.value) return
+    if (binding.busy.value) return
     const problem = check()
     if (problem) {
       app.feedback.toast(problem)
       return
     }
     const body = { snCode: form.snCode, agentName: form.agentName, agentMobile: form.agentMobile }
-    const out = await binding.send(() => app.api.bindImplement(body), { toast: 'error', toastOn: 'refusal' })
+    // a reply that is no envelope says as little as no reply
+    const out = await binding.send(() => app.api.bindImplement(body), { toast: 'error', toastOn: 'refusal', failureText: BIND_FAILED })
     if (!out.ok) {
-      if (!out.dropped && wasRejected(out)) app.feedback.toast('绑定失败，请联系相关人员', 'error')
+      if (!out.dropped && wasRejected(out)) app.feedback.toast(BIND_FAILED, 'error')
       return
     }
-    bound.value = true
     app.feedback.toast('绑定成功')
     Object.assign(form, { agentMobile: '', agentName: '', snCode: '' })
     void loadBrands()
@@ -103,5 +106,5 @@ export function useBindingPage() {
   })
   onShow(() => void loadBrands())
 
-  return reactive({ brandList, brandId, snList, type, showType, value, form, bound, binding: binding.busy, chooseBrand, openPicker, pickSn, bind, openRecords })
+  return reactive({ brandList, brandId, snList, type, showType, pickerValue, value, form, binding: binding.busy, chooseBrand, openPicker, pickSn, bind, openRecords })
 }

@@ -135,6 +135,20 @@ describe('certification: submitting', () => {
     expect(again.sent('api2.cardVerify')).toHaveLength(1)
   })
 
+  it('lets the next agent submit at once after a logout', async () => {
+    const first = await open({ replies: { 'api2.cardVerify': ok() } })
+    Object.assign(first.model.form, VALID)
+    await first.model.submit()
+    first.unload()
+    first.app.session.end()
+    const next = await open({ testApp: first })
+    Object.assign(next.model.form, VALID)
+    vi.advanceTimersByTime(1_000)
+    await next.model.submit()
+    expect(next.toasts).toEqual([])
+    expect(next.sent('api2.cardVerify')).toHaveLength(2)
+  })
+
   it('starts clean in another app', async () => {
     const a = await open({ replies: { 'api2.cardVerify': ok() } })
     await a.model.submit()

@@ -25,9 +25,19 @@ const rules: FormFieldRules<CertificationForm> = {
 
 /**
  * The moment of the last submission, per running app: the guard belongs to the page, not to one
- * visit, so leaving and reopening the certification does not lift it.
+ * visit, so leaving and reopening the certification does not lift it. It is the signed-in agent's:
+ * the next agent's first submission is not held by it.
  */
 const lastSubmission = new WeakMap<AppContext, number>()
+const endsWithSession = new WeakSet<AppContext>()
+
+function rememberSubmission(app: AppContext, at: number): void {
+  if (!endsWithSession.has(app)) {
+    endsWithSession.add(app)
+    app.session.onEnd(() => lastSubmission.delete(app))
+  }
+  lastSubmission.set(app, at)
+}
 
 export function useCertificationPage() {
   const app = useApp()
@@ -61,7 +71,7 @@ export function useCertificationPage() {
       return
     }
     // taken at the tap, before the form is checked
-    lastSubmission.set(app, now)
+    rememberSubmission(app, now)
     await fields.submit(async () => {
       const body = { realName: form.realName, idNumber: form.idNumber, settleCard: form.settleCard }
       const out = await verify.send(() => app.api2.cardVerify(body), { loading: '处理中', toast: false })

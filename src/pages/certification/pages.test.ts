@@ -102,6 +102,9 @@ describe('the first payment password', () => {
   it.each([
     ['code 200', ok(null, '设置成功'), ['设置失败!']],
     ['a refusal', refused('支付密码已设置'), ['设置失败!']],
+    // the handler's own refusal, as the backend writes it: code 0 and success false
+    ['a refusal with code 0', { body: { success: false, message: '该服务商已设置支付密码', code: 0, result: null, timestamp: 1735689600000 } }, ['该服务商已设置支付密码']],
+    ['a code 0 without success', { body: { success: false, message: '', code: 0, result: null, timestamp: 1735689600000 } }, ['设置失败!']],
     ['no reply', noReply(), []],
   ])('stays with its values after %s', async (_name, reply, toasts) => {
     const t = await open({ replies: { 'api3.setttingPaymentpassword': reply } })

@@ -3,7 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { at, useForm, type FormFieldRules } from '@/kit/form/form'
 import { equalTo, required, sixDigits } from '@/kit/form/rules'
-import { useRequest, wasRejected } from '@/kit/request'
+import { SUCCESS, useRequest, wasRejected, type SuccessRule } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
 
 export interface PayPasswordForm {
@@ -23,6 +23,17 @@ const rules: FormFieldRules<PayPasswordForm> = {
   password: [required('请输入密码'), sixDigits('支付密码须为6位数字')],
   // only the confirmation's match runs while typing; everything else waits for the field to be left
   rePassword: [required('请重新输入密码'), at(['input', 'blur'], equalTo('password', '两次输入的密码不相等'))],
+}
+
+/**
+ * Set: `success` true with `code` 0. The handler refuses with `code` 0 too, and `success` false,
+ * so the code alone would take a refusal for a password set.
+ */
+const PASSWORD_SET: SuccessRule = (reply) => SUCCESS.successTrue(reply) && SUCCESS.code0(reply)
+
+/** The text of a refusal the backend's framework wrote with `code` 0; it says what went wrong. */
+function frameworkRefusal(reply: unknown): string {
+  return isRecord(reply) && reply.success === false && reply.code === 0 && typeof reply.message === 'string' ? reply.message : ''
 }
 
 export function useSettongPaiementPage() {
@@ -59,12 +70,12 @@ export function useSettongPaiementPage() {
     acceptedAt = now
     await fields.submit(async () => {
       const out = await setting.send(() => app.api3.setttingPaymentpassword({ agentId: userId.value, passWord: form.password }), {
-        rule: 'code0',
+        rule: PASSWORD_SET,
         toast: false,
       })
       if (out.dropped || wasRejected(out)) return
       if (!out.ok) {
-        app.feedback.toast('设置失败!', 'plain')
+        app.feedback.toast(frameworkRefusal(out.reply) || '设置失败!', 'plain')
         return
       }
       app.feedback.toast('设置成功!', 'plain')

@@ -220,13 +220,13 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     const out = await filer.send(() => app.api.addWithdrawOrder(body), { rule: 'code200', toast: false })
     if (out.dropped) return false
     if (out.ok) {
-      // the button stays off until the tab has been switched to
       fields.finish()
       app.feedback.toast('已提交提现申请', 'success')
       form.money = ''
       form.imgCode = ''
       form.code = ''
-      timers.whenOnTop(1500, () => void app.nav.switchTab(INCOME_TAB))
+      // the button stays off while the page is on its way back to the tab, and is lifted if it stays
+      timers.whenOnTop(1500, () => void backToIncome())
       return false
     }
     if (!wasRejected(out)) {
@@ -244,6 +244,9 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     return true
   }
 
+  async function backToIncome(): Promise<void> {
+    if (!(await app.nav.switchTab(INCOME_TAB))) fields.release()
+  }
 
   function openRecord(): void {
     void app.nav.navigateTo(RECORD)

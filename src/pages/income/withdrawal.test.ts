@@ -204,6 +204,17 @@ describe('withdrawal: filing', () => {
     expect(t.nav.calls.at(-1)).toEqual({ verb: 'switchTab', url: INCOME_TAB })
   })
 
+  it('lets go of the button when it could not switch back to the income tab', async () => {
+    const t = await open()
+    t.app.nav.switchTab = () => Promise.resolve(false)
+    fill(t)
+    await settle()
+    await t.model.submit()
+    expect(t.model.filing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(t.model.filing).toBe(false)
+  })
+
   it('sends the balance itself after "全部提现"', async () => {
     const t = await open({ replies: { 'api.getAgentAccountInfo': ok({ ...ACCOUNT, balance: 250.5 }) } })
     t.model.withdrawAll()

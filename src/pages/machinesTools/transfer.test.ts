@@ -178,6 +178,21 @@ describe('the transfer page', () => {
     expect(t.sent('api3.batchAddRecord')).toHaveLength(2)
   })
 
+  it('takes the next transfer when the page could not give way to the records', async () => {
+    vi.useFakeTimers()
+    const t = await withModel({ 'api3.batchAddRecord': [ok(), ok()] })
+    t.app.nav.redirectTo = () => Promise.resolve(false)
+    t.model.openPicker()
+    t.model.picker.toggle(0)
+    t.model.confirmPicker()
+    await t.model.submit({ value: '135790' })
+    expect(t.model.sent).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.model.sent).toBe(false)
+    await t.model.submit({ value: '135790' })
+    expect(t.sent('api3.batchAddRecord')).toHaveLength(2)
+  })
+
   it('with no mode selected the digits send nothing', async () => {
     const t = await withModel({ 'api.getImplementListByModelId': ok([]) })
     t.model.confirm()

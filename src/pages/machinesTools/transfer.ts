@@ -40,7 +40,10 @@ export function useTransferPage() {
   const isShowPonit = ref(false)
   const showModal = ref(false)
   const content = ref('')
-  /** a transfer went through: the page takes no second one before it is replaced */
+  /**
+   * A transfer went through and the page is on its way to the records: its SNs have moved, so it
+   * takes no second one meanwhile. Lifted if the page could not be replaced.
+   */
   const sent = ref(false)
 
   const picker = useSnPicker(() => app.feedback.toast('请选择机具型号'))
@@ -165,7 +168,11 @@ export function useTransferPage() {
     if (!out.ok) return
     sent.value = true
     app.feedback.toast('划拨成功')
-    timers.whenOnTop(1000, () => void app.nav.redirectTo(TRANSFER_RECORDS))
+    timers.whenOnTop(1000, () => void showRecords())
+  }
+
+  async function showRecords(): Promise<void> {
+    if (!(await app.nav.redirectTo(TRANSFER_RECORDS))) sent.value = false
   }
 
   onLoad((query) => {

@@ -256,6 +256,18 @@ describe('real-name gate', () => {
     expect(t.nav.calls.map((c) => `${c.verb} ${c.url}`)).toEqual(expected ? [expected] : [])
   })
 
+  it.each([
+    [1, 'navigateTo /pages/goods/goods'],
+    [null, `navigateTo ${CERT}`],
+  ])('reads an agent record whose unset fields came as null (isRealName %s)', async (isRealName, expected) => {
+    const unset = { realName: null, bankNumber: null, bankName: null, realNameTime: null, parentId: null, parentMobile: null }
+    const t = open({ agent: agent({ ...unset, isRealName }) })
+    await settle()
+    t.model.tapTile({ name: 'x', icon: 'x', url: '/pages/goods/goods' })
+    await settle()
+    expect(t.nav.calls.map((c) => `${c.verb} ${c.url}`)).toEqual([expected])
+  })
+
   it('reads the agent record once, at load', async () => {
     const t = open({ agent: agent({ isRealName: 0 }) })
     t.platform.storage.data.set(STORAGE_KEYS.agentInfo, agent())

@@ -42,6 +42,15 @@ describe('the terminal list of a model', () => {
     expect(t.sent('api2.getImplementList')[1].query).not.toHaveProperty('activationStatus')
   })
 
+  it('lists terminals whose unset fields came as null, with no reward days for a missing end', async () => {
+    const unset = { userName: null, userMobile: null, agentCode: null, activationTime: null, activationEndTime: null, createTime: null }
+    const t = open(undefined, { 'api2.getImplementList': page([{ ...implementRecord({ id: 'n1', isActivationTerm: 1 }), ...unset }]) })
+    await settle()
+    expect(t.model.loader.list).toHaveLength(1)
+    expect(t.model.loader.list[0].activationTermDays).toBe(0)
+    expect(t.toasts).toEqual([])
+  })
+
   it.each([
     ['0', 1, false],
     ['2', 1, true],
@@ -134,6 +143,38 @@ describe('the terminal list of a model', () => {
     expect(t.toasts).toEqual([text])
     expect(t.model.form.intro).toBe('')
     expect(t.model.selected).toHaveLength(1)
+  })
+})
+
+describe('transferring again from the same list', () => {
+  it('sends every later round, after a success and after a refusal, each guarded only while it runs', async () => {
+    vi.useFakeTimers()
+    const t = open(undefined, {
+      'api.implementModifyRecordAatchAdd': [ok(null, '划拨成功'), refused('支付密码错误'), ok(null, '划拨成功')],
+    })
+    await settle()
+    t.app.state.Set_Agent_Info({ id: 'k1', agentMobile: '13912345678' })
+    /** one round: tick, come back from the agent choice, type the password, confirm */
+    const round = async (sn: string) => {
+      t.model.tick({ id: sn, snCode: sn, checked: true })
+      t.emit('hide')
+      t.emit('show')
+      expect(t.model.show).toBe(true)
+      t.model.form.intro = '135790'
+      await t.model.confirmTransfer()
+      await settle()
+    }
+    await round('SN1')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.model.selected).toEqual([])
+    await round('SN2')
+    // the refusal keeps the selection; the next round sends it with the newly ticked one
+    await round('SN3')
+    expect(t.sent('api.implementModifyRecordAatchAdd').map((r) => (r.body as { snCode: string }).snCode)).toEqual(['SN1', 'SN2', 'SN2,SN3'])
+    expect(t.toasts).toEqual(['划拨成功', '支付密码错误', '划拨成功'])
+    expect(t.model.sending).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.sent('api2.getImplementList')).toHaveLength(3)
   })
 })
 

@@ -53,9 +53,8 @@ export function useMechineDetailPage() {
   /** the ids ticked on screen */
   const ticked = ref(new Set<string>())
   let userInfo: AgentInfo | undefined
+  // guards the one transfer in flight; the next selection sends its own
   const transfer = useRequest({ single: true })
-  /** a transfer went through: this page sends no second one */
-  const sent = ref(false)
 
   const loader = usePagedList<TerminalRow, ImplementRecord>({
     list: (q) => app.api2.getImplementList(q),
@@ -115,7 +114,7 @@ export function useMechineDetailPage() {
   }
 
   async function confirmTransfer(): Promise<void> {
-    if (sent.value) return
+    if (transfer.busy.value) return
     if (selected.value.length === 0) {
       app.feedback.toast('请选择要划拨的数据')
       return
@@ -142,7 +141,6 @@ export function useMechineDetailPage() {
     form.intro = ''
     const out = await transfer.send(() => app.api.implementModifyRecordAatchAdd(body), { rule: 'code200' })
     if (!out.ok) return
-    sent.value = true
     app.feedback.toast('划拨成功')
     timers.whenOnTop(1000, refresh)
   }
@@ -188,7 +186,6 @@ export function useMechineDetailPage() {
     ticked,
     loader,
     sending: transfer.busy,
-    sent,
     selectable,
     chooseTab,
     tick,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noReply, ok, openPage, refused, settle, type Replies } from '@/testing/harness'
-import { movementLines, usePointsAccountPage, PULL_DOWN_MS } from './index'
+import { figure, movementLines, usePointsAccountPage, PULL_DOWN_MS } from './index'
 
 const movements = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ transactionType: 1, transactionPoint: 200, afterPoint: 1000 + from + i, transactionSource: 1, createTime: '2025-06-01 10:00:00' }))
 const page = (records: unknown[], total: number) => ok({ records, total, size: 20, current: 1, pages: Math.ceil(total / 20) })
@@ -18,6 +18,29 @@ async function open(r: Replies = {}) {
   await settle()
   return t
 }
+
+describe('a points figure', () => {
+  it.each([
+    [1200, 1200],
+    ['8737.00', '8737.00'],
+    ['8737', '8737'],
+    [0, 0],
+    ['0.00', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['不是数字', 0],
+  ])('%j shows as %j', (value, shown) => expect(figure(value)).toBe(shown))
+
+  it('reads an account whose figures came as text with their scale, or as null', async () => {
+    const t = openPage(usePointsAccountPage, {
+      path: '/pages/pointsAccount/index',
+      replies: { ...replies, 'api3.getLogUserIntegral': { body: { success: true, code: 200, message: '', result: { pointBalance: '8737.00', allInPoint: '12000.00', allOutPoint: null } } } },
+    })
+    await settle()
+    expect(t.model.userPonitInfo).toEqual({ pointBalance: '8737.00', allInPoint: '12000.00', allOutPoint: 0 })
+  })
+})
 
 describe('points account', () => {
   it('shows the figures, 0 for a missing one, and the log twenty a page under a blocking indicator', async () => {

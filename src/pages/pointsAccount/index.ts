@@ -19,13 +19,21 @@ export function movementLines(m: PointMovement) {
   }
 }
 
-const figure = (v: unknown) => (typeof v === 'number' && v !== 0 ? v : 0)
+/** A figure as received, number or text with its scale ("8737.00"); 0 when missing or zero, as the money filter reads it. */
+export function figure(v: unknown): number | string {
+  if (v === null || v === undefined || v === '' || typeof v === 'boolean' || typeof v === 'object') return 0
+  const n = Number(v)
+  if (Number.isNaN(n) || n === 0) return 0
+  return typeof v === 'number' ? v : String(v)
+}
+
+export type PointFigures = Record<keyof Required<PointAccount>, number | string>
 
 export function usePointsAccountPage() {
   const app = useApp()
   const page = usePage()
   const timers = usePageTimers()
-  const userPonitInfo = ref<Required<PointAccount>>({ pointBalance: 0, allInPoint: 0, allOutPoint: 0 })
+  const userPonitInfo = ref<PointFigures>({ pointBalance: 0, allInPoint: 0, allOutPoint: 0 })
   const account = useRequest({ latest: true })
 
   // the log scrolls in its own area: only the end of that area loads more, not the page's bottom

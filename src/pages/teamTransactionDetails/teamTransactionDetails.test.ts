@@ -49,6 +49,7 @@ describe('downline transaction details', () => {
     const failed = open(refused('查询失败'))
     await vi.runAllTimersAsync()
     expect(failed.model.slideData.map((e) => e.label)).toEqual(['总数量'])
+    expect(failed.platform.feedback.toasts).toEqual([{ text: '查询失败', kind: 'error' }])
     const t = open()
     await vi.runAllTimersAsync()
     t.model.selectEntry(1)

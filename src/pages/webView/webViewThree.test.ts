@@ -97,6 +97,17 @@ describe('payout authorisation', () => {
     expect(t.nav.calls).toEqual([{ verb: 'navigateBack', url: '', delta: 1 }])
   })
 
+  it('takes a code that comes back without a state while it waits, once', async () => {
+    const t = await open()
+    t.platform.launch.open(returnAddress({ code: 'c-7' }))
+    await settle()
+    t.platform.launch.open(returnAddress({ code: 'c-8' }))
+    t.emit('show')
+    await settle()
+    expect(t.sent('api3.getAlipayCallBack').map((r) => r.query.auth_code)).toEqual(['c-7'])
+    expect(t.model.phase).toBe('authorised')
+  })
+
   it.each([
     ['a refusal', refused('授权码无效或已过期，请重新授权'), '授权码无效或已过期，请重新授权'],
     ['no reply', noReply('Network Error'), 'Network Error'],

@@ -58,8 +58,8 @@ type Phase = 'waiting' | 'confirming' | 'authorised' | 'refused'
 
 /**
  * Hands the agent to Alipay and waits for the app to be reopened with the authorisation code. Only
- * a code that comes back while this page waits for its own hand-off, with the `state` it sent,
- * reaches the backend, once.
+ * a code that comes back while this page waits for its own hand-off, with the `state` it sent or
+ * with none, reaches the backend, once.
  */
 export function useWebViewThreePage() {
   const app = useApp()
@@ -96,8 +96,10 @@ export function useWebViewThreePage() {
     const args = launchObject(url)
     const code = args?.code
     if (typeof code !== 'string' || code === '') return
-    // a code for another hand-off (or none) stays where it is and is not used
-    if (args?.state !== awaited) return
+    // a code for another hand-off stays where it is and is not used; a return page that hands back
+    // the code alone is answering the hand-off this page waits for
+    const state = args?.state
+    if (state !== undefined && state !== null && state !== '' && state !== awaited) return
     app.launch.consume()
     awaited = ''
     isShouquan.value = true

@@ -75,6 +75,37 @@ describe('VantFeedback', () => {
     expect(visibleToast()?.text).toBe('余额不足')
   })
 
+  it('keeps a message on screen over a loading indicator asked for meanwhile, and shows that one after it if still wanted', async () => {
+    vi.useFakeTimers()
+    try {
+      feedback.toast('添加成功', 'success')
+      await settle()
+      feedback.showLoading()
+      await settle()
+      expect(visibleToast()?.text).toBe('添加成功')
+      feedback.hideLoading()
+      feedback.showLoading('加载中')
+      await settle()
+      await vi.advanceTimersByTimeAsync(2000)
+      await settle()
+      expect(visibleToast()).toMatchObject({ text: '加载中', classes: expect.arrayContaining(['van-toast--loading']) })
+      feedback.hideLoading()
+      await settle()
+      expect(visibleToast()).toBeNull()
+
+      feedback.toast('查询失败', 'error')
+      feedback.showLoading()
+      feedback.hideLoading()
+      await settle()
+      expect(visibleToast()?.text).toBe('查询失败')
+      await vi.advanceTimersByTimeAsync(2000)
+      await settle()
+      expect(visibleToast()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['confirm', '.van-dialog__confirm', true],
     ['cancel', '.van-dialog__cancel', false],

@@ -23,10 +23,18 @@ async function loadUi(): Promise<VantUi> {
  * Toasts, the loading indicator and the confirm dialog over Vant's function calls. Vant keeps one
  * toast on screen: a message toast takes the loading indicator's place, as on the phone, so
  * `hideLoading` closes the toast only while it is still the loading one and never cuts a message short.
+ * Nor does a loading indicator asked for while a message shows (the reload after "添加成功"): it
+ * waits until the message has closed, and is not shown at all if its request ended first.
  * Calls made before Vant has loaded run in call order once it has.
  */
 export class VantFeedback implements Feedback {
   private loadingShown = false
+  /** the loading indicator is the toast on screen */
+  private loadingOnScreen = false
+  /** the indicator asked for while a message shows */
+  private pendingLoading: { text?: string; mask: boolean } | null = null
+  /** the message toast on screen, by number; 0 for none */
+  private message = 0
   private ui: Promise<VantUi> | undefined
   /** settles when the dialogs asked for so far have been answered */
   private dialogs: Promise<unknown> = Promise.resolve()
@@ -47,23 +55,45 @@ export class VantFeedback implements Feedback {
   toast(text: string, kind: ToastKind = 'plain', durationMs = 2000): void {
     if (!text) return
     this.loadingShown = false
+    this.pendingLoading = null
     void this.vant().then(({ toast }) => {
-      if (kind === 'success') toast.showSuccessToast({ message: text, duration: durationMs })
-      else toast.showToast({ message: text, position: kind === 'error' ? 'bottom' : 'middle', duration: durationMs })
+      const id = ++this.message
+      this.loadingOnScreen = false
+      const onClose = () => {
+        if (this.message !== id) return
+        this.message = 0
+        const pending = this.pendingLoading
+        this.pendingLoading = null
+        if (pending && this.loadingShown) this.putLoading(toast, pending.text, pending.mask)
+      }
+      if (kind === 'success') toast.showSuccessToast({ message: text, duration: durationMs, onClose })
+      else toast.showToast({ message: text, position: kind === 'error' ? 'bottom' : 'middle', duration: durationMs, onClose })
     })
   }
 
   showLoading(text?: string, mask = false): void {
     this.loadingShown = true
     void this.vant().then(({ toast }) => {
-      if (this.loadingShown) toast.showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+      if (!this.loadingShown) return
+      if (this.message !== 0) this.pendingLoading = { text, mask }
+      else this.putLoading(toast, text, mask)
     })
+  }
+
+  private putLoading(toast: VantUi['toast'], text: string | undefined, mask: boolean): void {
+    this.loadingOnScreen = true
+    toast.showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
   }
 
   hideLoading(): void {
     if (!this.loadingShown) return
     this.loadingShown = false
-    void this.vant().then(({ toast }) => toast.closeToast())
+    this.pendingLoading = null
+    void this.vant().then(({ toast }) => {
+      if (!this.loadingOnScreen) return
+      this.loadingOnScreen = false
+      toast.closeToast()
+    })
   }
 
   /**

@@ -100,7 +100,7 @@ describe('the Alipay authorisation', () => {
     const launch = /var launch = "([^"]+)"/.exec(ret.raw)![1]
     expect(launch).toMatch(/^testorvella:\/\/auth\?/)
     const args = JSON.parse(decodeURIComponent(launch.slice(launch.indexOf('?') + 1)))
-    expect(args.state).toBe('s-1')
+    expect(args).toEqual({ code: expect.any(String) })
     return args.code
   }
 

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { APP_KEY } from '@/app/context'
 import { createTestApp } from '@/testing/harness'
 import { implementRecord } from '@/testing/records'
-import type { TerminalRow } from '../mechineDetail'
+import { withTermDays, type TerminalRow } from '../mechineDetail'
+import type { ImplementRecord } from '@/wire'
 import MachineDetailCard from './MachineDetailCard.vue'
 
 vi.mock('vant/es/checkbox/style/index', () => ({}))
@@ -38,6 +39,26 @@ describe('the terminal card', () => {
     expect(waiting).toContain('奖励到期时间：2025-07-01 00:00:00')
     expect(waiting).toContain('未激活')
     expect(waiting).not.toContain('激活时间：')
+  })
+
+  it('draws a terminal whose unset fields came as null as one without them', () => {
+    const unset = {
+      userName: null,
+      userMobile: null,
+      agentCode: null,
+      activationTime: null,
+      activationEndTime: null,
+      createTime: null,
+      activationPointAgentName: null,
+      activationPointAgentMobile: null,
+    }
+    for (const status of [0, 1]) {
+      const raw = { ...implementRecord({ activationStatus: status, isActivationTerm: 1 }), ...unset } as unknown as ImplementRecord
+      const text = card({ item: withTermDays(raw), status }).text()
+      expect(text).not.toMatch(/null|undefined|NaN/)
+      expect(text).toContain('SN：XC901000000001')
+      if (status === 0) expect(text).toContain('剩余奖励天数：0')
+    }
   })
 
   it('reports its own tick as a selection entry', async () => {
