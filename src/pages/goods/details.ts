@@ -30,8 +30,11 @@ export function useGoodsDetailsPage() {
     const count: unknown = details.value.goodsCount
     return (typeof count === 'number' || (typeof count === 'string' && count.trim() !== '')) && toDecimal(count).lte(0)
   })
-  /** exact: 3 × 19.9 is 59.7 */
-  const totalMoney = computed(() => times(whole(num.value), details.value.goodsAmt ?? 0).toString())
+  /** exact, and money with its cents written out as the backend writes its amounts: 3 × 19.9 is 59.70 */
+  const totalMoney = computed(() => {
+    const total = times(whole(num.value), details.value.goodsAmt ?? 0)
+    return details.value.payment === 3 ? total.toString() : total.toFixed(2)
+  })
 
   async function load(): Promise<void> {
     list.value = []

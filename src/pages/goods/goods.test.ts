@@ -100,13 +100,16 @@ describe('goods detail', () => {
     expect(t.app.state.state.goodsDetails).toMatchObject({ goodsName: '新' })
   })
 
+  // a computed amount carries two decimals, as the amounts the backend writes do
   it.each([
-    [3, '0.1', '0.3'],
-    [3, '19.9', '59.7'],
-    [2.8, 10, '20'],
-    [1, 100, '100'],
-  ])('quantity %s at %s costs exactly %s', async (num, amt, total) => {
-    const t = open(goods({ goodsAmt: amt as never }))
+    [3, '0.1', 1, '0.30'],
+    [3, '19.9', 1, '59.70'],
+    [2.8, 10, 1, '20.00'],
+    [1, '599.00', 1, '599.00'],
+    [2, '500', 2, '1000.00'],
+    [2, '1000', 3, '2000'],
+  ])('quantity %s at %s (payment %s) costs exactly %s', async (num, amt, payment, total) => {
+    const t = open(goods({ goodsAmt: amt as never, payment }))
     await settle()
     t.model.changeNum(num)
     expect(t.model.totalMoney).toBe(total)
@@ -117,12 +120,12 @@ describe('goods detail', () => {
     await settle()
     expect([t.model.minimum, t.model.num, t.model.soldOut]).toEqual([1, 1, false])
     t.model.changeNum(0)
-    expect([t.model.num, t.model.totalMoney]).toEqual([1, '19.9'])
+    expect([t.model.num, t.model.totalMoney]).toEqual([1, '19.90'])
     t.model.changeNum(2)
     t.model.apply()
     const url = new URL(`http://x${t.nav.last?.url}`)
     expect([...url.searchParams.keys()]).toEqual(['num', 'totalMoney', 'id', 'img'])
-    expect(Object.fromEntries(url.searchParams)).toEqual({ num: '2', totalMoney: '39.8', id: goods().id, img: goods().goodsImg })
+    expect(Object.fromEntries(url.searchParams)).toEqual({ num: '2', totalMoney: '39.80', id: goods().id, img: goods().goodsImg })
   })
 
   it.each([
