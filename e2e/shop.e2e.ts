@@ -147,7 +147,7 @@ describe('shop, orders and payment', () => {
     const placed = [await placeOrder(session), await placeOrder(session)]
     await waitFor(page, '/pages/order/orderList')
     await list.getByRole('tab', { name: '全部' }).click()
-    await sandbox.injectFault({ path: '/jeecg-boot/implementGoods/implementGoodsUserOrder/delete', method: 'DELETE', status: 500, times: 1 })
+    await sandbox.injectFault({ path: '/jeecg-boot/implementGoods/implementGoodsUserOrder/delete', method: 'DELETE', status: 503, times: 1 })
     for (const [n, { orderId }] of placed.entries()) {
       const card = list.locator('.card').filter({ hasText: orderId })
       await expect.poll(() => card.locator('.card__status').textContent()).toBe('待付款')
@@ -156,7 +156,7 @@ describe('shop, orders and payment', () => {
       await expect.poll(() => unpaid.locator('.head__status').textContent()).toBe('待付款')
       if (n === 0) {
         await unpaid.getByRole('button', { name: '取消订单' }).click()
-        await expect.poll(() => page.locator('.van-toast--bottom').count()).toBeGreaterThan(0)
+        await toast(page, '模拟故障：HTTP 503').waitFor({ state: 'visible' })
         expect(await unpaid.locator('.head__status').textContent()).toBe('待付款')
       }
       await unpaid.getByRole('button', { name: '取消订单' }).click()
@@ -207,12 +207,20 @@ describe('shop, orders and payment', () => {
     await confirmAgain.getByRole('button', { name: '提交订单' }).click()
     const theirOrder = await waitFor(page, '/pages/order/details')
     await expect.poll(() => theirOrder.locator('.head__status').textContent()).toBe('待付款')
+    // to the cashier and back without paying, then cancelled: cancelled in the head as in the footer
+    await theirOrder.getByRole('button', { name: '去支付' }).click()
+    const theirCashier = await waitFor(page, '/pages/webView/webViewTwo')
+    await theirCashier.frameLocator('iframe').getByRole('button', { name: '取消支付' }).click()
+    await expect.poll(() => theirCashier.frameLocator('iframe').locator('body').textContent()).toContain('支付已取消')
+    await back(page)
+    await waitFor(page, '/pages/order/details')
     await theirOrder.getByRole('button', { name: '取消订单' }).click()
     await toast(page, '取消成功').waitFor({ state: 'visible' })
     await expect.poll(() => theirOrder.locator('.head__status').textContent()).toBe('已取消订单')
     expect(await theirOrder.locator('.bar').textContent()).toContain('已取消订单')
 
     expect(top(page)).toBeTruthy()
-    problems.assertNone()
+    // the one failure the journey provoked, as the browser and the request layer log it
+    problems.assertNone([/status of 503/, /^console error: DELETE 503$/])
   })
 })
