@@ -154,7 +154,7 @@ export function useOrderDetail(screen: DetailScreen) {
     if (isUnpaid(state)) return expired.value ? { buttons: false, text: '订单已取消' } : { buttons: true, text: '' }
     return { buttons: false, text: state === 1 ? '待发货' : '' }
   })
-  // the first screen keeps the amount due as long as it offers to pay it, the window run out or not
+  // past the window the first screen still offers to pay (the backend decides), so the amount due stays
   const showPaymentBlock = computed(() => unpaid.value && (screen === 'created' || !expired.value) && countdown.value !== '')
   const showShipments = computed(() => screen === 'listed' && !unset(order.value.orderState) && order.value.orderState !== 0)
   const picture = computed(() => orderPicture(order.value.goodsStr))
