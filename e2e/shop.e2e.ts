@@ -177,7 +177,9 @@ describe('shop, orders and payment', () => {
     await expect.poll(() => web.frameLocator('iframe').locator('h1').textContent()).toBe('春季冲量活动')
 
     // logged out, and in as another agent of the team: none of the first agent's orders; his own order cancelled
-    const other = (await backendGet<{ agentMobile: string }[]>(baseUrl, '/jeecg-boot/agent/agentInfo/getListByParentIdNoRoot', session.token)).at(-1)!
+    // not the first of the team (the terminal journey's receiver) nor the uncertified one (the account journey's)
+    const team = await backendGet<{ agentMobile: string }[]>(baseUrl, '/jeecg-boot/agent/agentInfo/getListByParentIdNoRoot', session.token)
+    const other = team.slice(1).filter((a) => a.agentMobile !== '13800000001').at(-1)!
     const second = await signInOverWire(baseUrl, { mobile: other.agentMobile, password: DEMO.password })
     if (!(await addressesOf(second)).length) {
       await backendPost(second, '/jeecg-boot/agent/agentAddress/add', { province: '310000', city: '310100', area: '310115', receivName: '邰宇', receivMp: '13800000009', address: '世纪大道100号' })
