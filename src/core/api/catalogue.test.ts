@@ -64,7 +64,7 @@ const CATALOGUE = `
   api2.getCardVerifyRecord GET /jeecg-boot/record/cardVerifyRecord/list query
   api2.addCard POST /jeecg-boot/agent/cardInfo/addCard body
   api2.confirmOrder POST /jeecg-boot/implementGoods/implementGoodsUserOrder/confirmOrder body
-  api2.canceOrder DELETE /jeecg-boot/implementGoods/implementGoodsUserOrder/delete idInPathAndQuery
+  api2.canceOrder DELETE /jeecg-boot/implementGoods/implementGoodsUserOrder/delete idInPathNoBody
   api2.getModifyRecordById GET /jeecg-boot/implement/implementInfo/getModifyRecordById query
   api2.getAppInfo GET /jeecg-boot/app/appInfo/getInfo? query
   api2.getParent GET /jeecg-boot/agent/agentInfo/getParent query
@@ -202,6 +202,8 @@ const WIRE: Record<ArgRule, { arg: unknown; given: (r: Row) => Wire; missing: (r
   },
 }
 
+const isRecordArg = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 function wire(sent: SentRequest, base: string) {
   expect(sent.url.startsWith(base)).toBe(true)
   return { method: sent.method, url: sent.url.slice(base.length), body: sent.body }
@@ -226,6 +228,16 @@ describe('operation tables', () => {
     const [given, missing] = platform.http.sent.map((s) => wire(s, base))
     expect(given).toEqual({ method: row.method, body: undefined, ...rule.given(row) })
     expect(missing).toEqual({ method: row.method, body: undefined, ...rule.missing(row) })
+  })
+
+  // the backend reads a repeated text parameter as its values joined by a comma ("7,7")
+  it.each(ROWS)('$qualified sends each query parameter once, the one its path carries included', async (row) => {
+    const { platform, tables } = setup()
+    const op = (tables as unknown as Record<string, Record<string, (arg?: unknown) => Promise<unknown>>>)[row.table][row.name]
+    const sample = WIRE[row.arg].arg
+    await op(structuredClone(isRecordArg(sample) ? { id: 7, ...sample } : sample))
+    const names = [...new URL(platform.http.sent[0].url).searchParams.keys()]
+    expect(names).toEqual([...new Set(names)])
   })
 
   it('does not alter the caller\'s argument', async () => {

@@ -9,6 +9,7 @@ import type { Goods } from '@/wire/areas/shop'
 import { webPictures } from '@/kit/shop/pictures'
 
 export const ORDER_CONFIRM = '/pages/order/confirm' satisfies RoutePath
+export const SOLD_OUT = '暂无库存'
 
 /** The whole-number part of a quantity. */
 const whole = (v: unknown) => toDecimal(v).trunc()
@@ -22,9 +23,18 @@ export function useGoodsDetailsPage() {
   const num = ref(1)
   const goods = useRequest({ latest: true })
 
-  const minimum = computed(() => (toDecimal(details.value.goodsCount).lte(0) ? 0 : 1))
-  /** exact: 3 × 19.9 is 59.7 */
-  const totalMoney = computed(() => times(whole(num.value), details.value.goodsAmt ?? 0).toString())
+  /** an order is for one item at least */
+  const minimum = 1
+  /** a stock the backend wrote as 0 or less; an unwritten one is left to the backend to judge */
+  const soldOut = computed(() => {
+    const count: unknown = details.value.goodsCount
+    return (typeof count === 'number' || (typeof count === 'string' && count.trim() !== '')) && toDecimal(count).lte(0)
+  })
+  /** exact, and money with its cents written out as the backend writes its amounts: 3 × 19.9 is 59.70 */
+  const totalMoney = computed(() => {
+    const total = times(whole(num.value), details.value.goodsAmt ?? 0)
+    return details.value.payment === 3 ? total.toString() : total.toFixed(2)
+  })
 
   async function load(): Promise<void> {
     list.value = []
@@ -36,10 +46,14 @@ export function useGoodsDetailsPage() {
   }
 
   function changeNum(value: unknown): void {
-    num.value = whole(value).toNumber()
+    num.value = Math.max(minimum, whole(value).toNumber())
   }
 
   function apply(): void {
+    if (soldOut.value) {
+      app.feedback.toast(SOLD_OUT, 'plain')
+      return
+    }
     void app.nav.navigateTo(
       routeUrl(ORDER_CONFIRM, { num: num.value, totalMoney: totalMoney.value, id: id.value, img: details.value.goodsImg ?? '' }),
     )
@@ -52,5 +66,5 @@ export function useGoodsDetailsPage() {
     if (id.value) void load()
   })
 
-  return reactive({ id, details, list, num, minimum, totalMoney, changeNum, apply })
+  return reactive({ id, details, list, num, minimum, soldOut, totalMoney, changeNum, apply })
 }

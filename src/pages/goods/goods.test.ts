@@ -100,27 +100,45 @@ describe('goods detail', () => {
     expect(t.app.state.state.goodsDetails).toMatchObject({ goodsName: '新' })
   })
 
+  // a computed amount carries two decimals, as the amounts the backend writes do
   it.each([
-    [3, '0.1', '0.3'],
-    [3, '19.9', '59.7'],
-    [2.8, 10, '20'],
-    [1, 100, '100'],
-  ])('quantity %s at %s costs exactly %s', async (num, amt, total) => {
-    const t = open(goods({ goodsAmt: amt as never }))
+    [3, '0.1', 1, '0.30'],
+    [3, '19.9', 1, '59.70'],
+    [2.8, 10, 1, '20.00'],
+    [1, '599.00', 1, '599.00'],
+    [2, '500', 2, '1000.00'],
+    [2, '1000', 3, '2000'],
+  ])('quantity %s at %s (payment %s) costs exactly %s', async (num, amt, payment, total) => {
+    const t = open(goods({ goodsAmt: amt as never, payment }))
     await settle()
     t.model.changeNum(num)
     expect(t.model.totalMoney).toBe(total)
   })
 
-  it('starts at 1 with a minimum of 0 for goods without a count, and hands quantity, total, id and pictures to the confirmation', async () => {
-    const t = open(goods({ goodsCount: 0 }))
+  it('starts at 1 and never goes below it, and hands quantity, total, id and pictures to the confirmation', async () => {
+    const t = open(goods())
     await settle()
-    expect(t.model.minimum).toBe(0)
-    expect(t.model.num).toBe(1)
+    expect([t.model.minimum, t.model.num, t.model.soldOut]).toEqual([1, 1, false])
+    t.model.changeNum(0)
+    expect([t.model.num, t.model.totalMoney]).toEqual([1, '19.90'])
     t.model.changeNum(2)
     t.model.apply()
     const url = new URL(`http://x${t.nav.last?.url}`)
     expect([...url.searchParams.keys()]).toEqual(['num', 'totalMoney', 'id', 'img'])
-    expect(Object.fromEntries(url.searchParams)).toEqual({ num: '2', totalMoney: '39.8', id: goods().id, img: goods().goodsImg })
+    expect(Object.fromEntries(url.searchParams)).toEqual({ num: '2', totalMoney: '39.80', id: goods().id, img: goods().goodsImg })
+  })
+
+  it.each([
+    ['0', 0, true],
+    ['below 0', -3, true],
+    ['left unset (null)', null, false],
+    ['1', 1, false],
+  ])('goods with a stock written as %s: sold out %s, and then not claimed but told why', async (_, goodsCount, soldOut) => {
+    const t = open(goods({ goodsCount: goodsCount as never }))
+    await settle()
+    expect(t.model.soldOut).toBe(soldOut)
+    t.model.apply()
+    expect(t.nav.calls.filter((c) => c.url.startsWith('/pages/order/confirm'))).toHaveLength(soldOut ? 0 : 1)
+    expect(t.toasts).toEqual(soldOut ? ['暂无库存'] : [])
   })
 })

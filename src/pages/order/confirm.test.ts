@@ -61,6 +61,26 @@ describe('order confirmation', () => {
     expect(JSON.parse(new URL(`http://x${t.nav.last?.url}`).searchParams.get('form')!)).toEqual({ receivName: '', receivMp: '', cityName: '', addressName: '' })
   })
 
+  it('after every address was deleted elsewhere sends none of them: the toast stops the order until a new one is added', async () => {
+    const t = open({ 'api.getAddress': [ok([address]), ok([]), { body: { success: true, code: 200, message: '操作成功！' } }, ok([{ ...address, id: 'ad2' }])], 'api.createOrder': ok(order({ id: 'new1' })) })
+    await settle()
+    expect(t.model.address.id).toBe('ad1')
+    for (const step of ['deleted', 'missing result']) {
+      t.emit('hide')
+      t.emit('show')
+      await settle()
+      expect([step, t.model.hasAddress, t.model.address]).toEqual([step, false, {}])
+      await t.model.submit()
+    }
+    expect(t.toasts).toEqual(['请选择收货地址', '请选择收货地址'])
+    expect(t.sent('api.createOrder')).toHaveLength(0)
+    t.emit('hide')
+    t.emit('show')
+    await settle()
+    await t.model.submit()
+    expect(t.sent('api.createOrder').map((r) => (r.body as { addressId: string }).addressId)).toEqual(['ad2'])
+  })
+
   it.each([
     ['no sub-warehouse', ok([])],
     ['another code', refused('无分仓')],

@@ -60,7 +60,11 @@ export function useConfirmPage() {
     if (!out.ok || !Array.isArray(out.result)) return
     const first = out.result.find(isRecord)
     if (!first) {
-      if (out.result.length === 0) hasAddress.value = false
+      if (out.result.length === 0) {
+        // every address was deleted meanwhile: the one kept from before must not be sent
+        address.value = {}
+        hasAddress.value = false
+      }
       return
     }
     address.value = {
@@ -98,7 +102,7 @@ export function useConfirmPage() {
 
   async function submit(): Promise<void> {
     if (submitted.value) return
-    if (!address.value.id) {
+    if (!hasAddress.value || !address.value.id) {
       app.feedback.toast(NO_ADDRESS_TEXT, 'plain')
       return
     }

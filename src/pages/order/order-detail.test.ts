@@ -8,6 +8,8 @@ import { countdownText, remainingMs } from './order-rules'
 // noon in Beijing, the zone the backend writes its times in
 const NOW = new Date('2025-06-15T12:00:00+08:00').getTime()
 const MERCHANT = ok({ customerNumber: 'E12345678901' })
+/** an order never sent to the gateway, as the backend writes it: every unset field null */
+const REAL_SHAPE = { orderState: 0, payState: null, transPayNum: null, sucTime: null } as unknown as Record<string, never>
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
@@ -61,6 +63,15 @@ describe('the payment window', () => {
     expect(t.model).toMatchObject({ countdown: '0', expired: true, showPaymentBlock: false, footer: { buttons: false, text: '订单已取消' } })
   })
 
+  it.each([
+    ['first', created, { showPaymentBlock: true, countdown: '0', footer: { buttons: true, text: '' } }],
+    ['second', listed, { showPaymentBlock: false, countdown: '0', footer: { buttons: false, text: '订单已取消' } }],
+  ])('past its window an unpaid order on the %s screen keeps its amount due exactly while it offers to pay', async (_, open, shown) => {
+    const t = open(order({ createTime: '2025-06-14 23:59:00', ...REAL_SHAPE }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.model).toMatchObject(shown)
+  })
+
   it('on the first detail screen the end of the window reloads the order once', async () => {
     const record = order({ createTime: '2025-06-15 00:01:00' })
     const t = created(record)
@@ -80,6 +91,11 @@ describe('order status and footer', () => {
     ['awaiting payment, never sent to the gateway', { orderState: 0 }, '待付款', { buttons: true, text: '' }],
     ['cancelled', { orderState: 4 }, '已取消订单', { buttons: false, text: '已取消订单' }],
     ['awaiting shipment, no gateway state', { orderState: 1 }, '待支付', { buttons: false, text: '' }],
+    // the backend writes the fields it has not set as null
+    ['just placed, as the backend writes it', REAL_SHAPE, '待付款', { buttons: true, text: '' }],
+    ['paying, with the unset fields as the backend writes them', { ...REAL_SHAPE, orderState: 5 }, '支付中', { buttons: true, text: '' }],
+    ['cancelled after a visit to the cashier', { orderState: 4, payState: 0 }, '已取消订单', { buttons: false, text: '已取消订单' }],
+    ['cancelled after a gateway failure', { orderState: 4, payState: 2 }, '已取消订单', { buttons: false, text: '已取消订单' }],
   ])('first screen, %s: %s', async (_, fields, status, footer) => {
     const t = created(order({ createTime: '2025-06-15 11:00:00', ...fields }))
     await vi.advanceTimersByTimeAsync(0)
@@ -127,6 +143,35 @@ describe('cancel and receipt', () => {
     expect(t.sent('api2.canceOrder')[0].url).toContain(`?id=${order().id}`)
     expect(t.platform.feedback.toasts).toContainEqual({ text: '取消成功', kind: 'success' })
     expect(t.model).toMatchObject({ status: '已取消订单', countdown: '', footer: { buttons: false, text: '已取消订单' } })
+  })
+
+  it.each([
+    ['first', created],
+    ['second', listed],
+  ])('on the %s screen a cancel toasts "取消成功" and reloads without covering the toast; a reload that finds it unpaid lets it be cancelled again', async (_, open) => {
+    const unpaid = order({ createTime: '2025-06-15 11:00:00', ...REAL_SHAPE })
+    const t = open(unpaid, {
+      'api2.canceOrder': [ok(null, '取消成功'), refused('订单状态已变更'), ok(null, '取消成功')],
+      'api2.getImplementGoodsDetail': [ok(unpaid), ok(unpaid), ok(order({ orderState: 4, payState: 0 } as never))],
+    })
+    const loading = vi.spyOn(t.platform.feedback, 'showLoading')
+    const toast = vi.spyOn(t.platform.feedback, 'toast')
+    await vi.advanceTimersByTimeAsync(0)
+    await t.model.cancel()
+    await vi.advanceTimersByTimeAsync(0)
+    const toasted = toast.mock.invocationCallOrder[toast.mock.calls.findIndex(([text]) => text === '取消成功')]
+    expect(loading.mock.invocationCallOrder.filter((n) => n > toasted)).toEqual([])
+    expect(t.platform.feedback.loading).toBeNull()
+    // the reload found it still unpaid: the control is on again, and a refusal in between changes nothing
+    expect(t.model).toMatchObject({ cancelled: false, footer: { buttons: true } })
+    await t.model.cancel()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.platform.feedback.toasts.at(-1)).toEqual({ text: '订单状态已变更', kind: 'error' })
+    await t.model.cancel()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sent('api2.canceOrder')).toHaveLength(3)
+    expect(t.toasts.filter((x) => x === '取消成功')).toHaveLength(2)
+    expect(t.model).toMatchObject({ status: '已取消订单', countdown: '', showPaymentBlock: false, footer: { buttons: false, text: '已取消订单' } })
   })
 
   it('lists shipments with their count of terminals, and confirms one receipt once', async () => {

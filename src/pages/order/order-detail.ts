@@ -20,6 +20,9 @@ const LISTED_STATUS: Record<number, string> = { 0: '待付款', 1: '待发货', 
 const PAY_STATUS: Record<number, string> = { 0: '支付中', 1: '支付成功!', 2: '支付失败!' }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** the backend writes an unset field as null, older replies leave it out or write "" */
+const unset = (v: unknown) => v === undefined || v === null || v === ''
+const CANCELLED = 4
 
 /** Everything the two order detail screens share: the order, its countdown, cancel, pay and copy. */
 export function useOrderDetail(screen: DetailScreen) {
@@ -48,7 +51,9 @@ export function useOrderDetail(screen: DetailScreen) {
   const payment = useOrderPayment({ order, customerNumber, reload: () => void load(), depositToast: screen === 'created' })
 
   function statusOf(o: OrderDetail): string | undefined {
-    if (screen === 'created' && 'payState' in o) return PAY_STATUS[o.payState as number]
+    // a cancelled order may still carry the state of a gateway payment it never finished
+    if (o.orderState === CANCELLED) return LISTED_STATUS[CANCELLED]
+    if (screen === 'created' && !unset(o.payState)) return PAY_STATUS[o.payState as number]
     return (screen === 'created' ? CREATED_STATUS : LISTED_STATUS)[o.orderState as number]
   }
 
@@ -67,26 +72,32 @@ export function useOrderDetail(screen: DetailScreen) {
       }
       timers.cancel(tick)
       tick = undefined
+      countdown.value = '0'
       if (screen === 'listed') {
-        countdown.value = '0'
         expired.value = true
       } else if (!fromReload) {
         // once: the reload that follows starts no further reload
-        void load(true)
+        void load({ afterExpiry: true })
       }
       return false
     }
     if (step()) tick = timers.every(60_000, step)
   }
 
-  async function load(afterExpiry = false): Promise<void> {
+  /**
+   * `quiet`: without the loading indicator, which would take the place of a toast just shown
+   * (Vant keeps one toast on screen).
+   */
+  async function load({ afterExpiry = false, quiet = false } = {}): Promise<void> {
     if (!id.value) return
-    const out = await loader.send(() => app.api2.getImplementGoodsDetail({ id: id.value }), { loading: true, toast: 'error', toastOn: 'rejection' })
+    const out = await loader.send(() => app.api2.getImplementGoodsDetail({ id: id.value }), { loading: !quiet, toast: 'error', toastOn: 'rejection' })
     if (out.dropped) return
     if (!out.ok || !isRecord(out.result)) {
       if (out.ok || !('failure' in out)) app.feedback.toast(RETRY_TEXT, 'error')
       return
     }
+    // the order as it now stands decides whether it can be cancelled again
+    cancelled.value = false
     order.value = out.result
     status.value = statusOf(out.result) ?? status.value
     startCountdown(out.result, afterExpiry)
@@ -111,7 +122,7 @@ export function useOrderDetail(screen: DetailScreen) {
     if (!out.ok) return
     cancelled.value = true
     app.feedback.toast('取消成功', 'success')
-    void load()
+    void load({ quiet: true })
   }
 
   async function confirmReceipt(s: Shipment): Promise<void> {
@@ -129,20 +140,23 @@ export function useOrderDetail(screen: DetailScreen) {
   }
 
   const unpaid = computed(() => isUnpaid(order.value.orderState))
-  const payState = computed(() => ('payState' in order.value ? order.value.payState : undefined))
+  const payState = computed<unknown>(() => order.value.payState)
   /** the footer: the two buttons, or an inert text */
   const footer = computed<{ buttons: boolean; text: string }>(() => {
     const state = order.value.orderState
+    if (state === CANCELLED) return { buttons: false, text: '已取消订单' }
     if (screen === 'created') {
-      if (isUnpaid(state) && (payState.value === 0 || payState.value === undefined || (payState.value as unknown) === '')) return { buttons: true, text: '' }
+      if (isUnpaid(state) && (payState.value === 0 || unset(payState.value))) return { buttons: true, text: '' }
       if (payState.value === 1) return { buttons: false, text: '支付成功' }
       if (payState.value === 2) return { buttons: false, text: '支付失败' }
-      return { buttons: false, text: state === 4 ? '已取消订单' : '' }
+      return { buttons: false, text: '' }
     }
     if (isUnpaid(state)) return expired.value ? { buttons: false, text: '订单已取消' } : { buttons: true, text: '' }
-    return { buttons: false, text: state === 1 ? '待发货' : state === 4 ? '已取消订单' : '' }
+    return { buttons: false, text: state === 1 ? '待发货' : '' }
   })
-  const showPaymentBlock = computed(() => unpaid.value && !expired.value && countdown.value !== '')
+  // past the window the first screen still offers to pay (the backend decides), so the amount due stays
+  const showPaymentBlock = computed(() => unpaid.value && (screen === 'created' || !expired.value) && countdown.value !== '')
+  const showShipments = computed(() => screen === 'listed' && !unset(order.value.orderState) && order.value.orderState !== 0)
   const picture = computed(() => orderPicture(order.value.goodsStr))
   const orderedCount = computed(() => orderedGoodsCount(order.value.goodsStr))
   const addressText = computed(() => (screen === 'created' ? openedAddress.value : text(order.value.receivAdress) || '暂无收货地址'))
@@ -189,6 +203,7 @@ export function useOrderDetail(screen: DetailScreen) {
     picture,
     orderedCount,
     addressText,
+    showShipments,
     cancelled,
     cancelling: cancelChannel.busy,
     cancel,

@@ -32,6 +32,16 @@ describe('order detail screen', () => {
     expect(text).not.toContain('剩余：')
   })
 
+  it('reads the fields the backend leaves unset as null as missing ones: a shipment not yet received offers its receipt', async () => {
+    const unset = { payState: null, transPayNum: null, brandOtherName: null, orderId: null, receivAdress: null } as unknown as Record<string, never>
+    const { wrapper: w } = await mount(order({ orderState: 2, ...unset }), [shipment({ sucTime: null } as unknown as Record<string, never>)])
+    const text = w.text()
+    for (const t of ['待收货', '订单编号：暂无', '地址：暂无收货地址', '型号：-S1 电签']) expect(text).toContain(t)
+    expect(text).not.toContain('null')
+    expect(text).not.toContain('收货成功！')
+    expect(w.findAll('button').filter((b) => b.text() === '确认收货')).toHaveLength(1)
+  })
+
   it('an unpaid order shows its time left and both buttons; an overdue one "订单已超时" and "订单已取消" without them', async () => {
     const fresh = (await mount(order({ createTime: '2025-06-15 11:30:00' }))).wrapper
     expect(fresh.text()).toContain('剩余：11小时30分钟')

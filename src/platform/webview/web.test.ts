@@ -69,4 +69,34 @@ describe('embedded web views in the browser', () => {
     expect(host.querySelector('iframe')).toBeNull()
     await expect(views.open({ url: 'http://h/', top: 44, onLoaded: () => {} })).rejects.toThrow('host')
   })
+  it('keep the frame\'s pages out of the browser\'s history: each address, and each page\'s own navigation, goes into a fresh frame', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const view = await new WebWebViews(new FakeLog()).open({ url: 'http://127.0.0.1:8080/c/ab', top: 44, host, onLoaded: () => {} })
+    const first = host.querySelector('iframe')!
+    await view.load('http://127.0.0.1:8080/c/ab/done')
+    const second = host.querySelector('iframe')!
+    expect([host.querySelectorAll('iframe').length, second === first, second.getAttribute('src')]).toEqual([1, false, 'http://127.0.0.1:8080/c/ab/done'])
+
+    // a page of the app's origin posts a form: the navigation is stopped and posted into a fresh frame
+    const navigation = new EventTarget()
+    Object.defineProperty(second.contentWindow!, 'navigation', { value: navigation, configurable: true })
+    second.dispatchEvent(new Event('load'))
+    const posts: string[][] = []
+    vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
+      posts.push([this.method, this.action, this.target === host.querySelector('iframe')!.name ? 'into the fresh frame' : this.target])
+    })
+    const navigate = (fields: Record<string, unknown>) => {
+      const e = Object.assign(new Event('navigate', { cancelable: true }), { navigationType: 'push', hashChange: false, downloadRequest: null, formData: null, ...fields })
+      navigation.dispatchEvent(e)
+      return e
+    }
+    expect(navigate({ navigationType: 'traverse' }).defaultPrevented).toBe(false)
+    expect(navigate({ destination: { url: 'http://127.0.0.1:8080/c/ab/pay' }, formData: new FormData() }).defaultPrevented).toBe(true)
+    expect(posts).toEqual([['post', 'http://127.0.0.1:8080/c/ab/pay', 'into the fresh frame']])
+    expect([host.querySelectorAll('iframe').length, host.querySelector('iframe') === second]).toEqual([1, false])
+    expect(document.querySelector('form')).toBeNull()
+    await view.close()
+  })
 })

@@ -38,13 +38,32 @@ class PhoneView implements EmbeddedView {
   }
 }
 
+/** The part of a frame's Navigation API that keeps its pages out of the app's history. */
+interface FrameNavigateEvent extends Event {
+  readonly navigationType: string
+  readonly hashChange: boolean
+  readonly downloadRequest: string | null
+  readonly destination: { readonly url: string }
+  readonly formData: FormData | null
+}
+interface FrameNavigation {
+  addEventListener(type: 'navigate', listener: (e: FrameNavigateEvent) => void): void
+}
+
+let frames = 0
+
 /**
  * In the browser: a frame inside the host element. Its address is read after every load where the
  * page shares the app's origin (the sandbox's cashier does); a page of another origin may report
  * its own address by a message to the frame's parent.
+ *
+ * A frame's navigations would join the browser's history, so the back button would step through
+ * the frame's pages before it leaves the view. Every address therefore goes into a fresh frame,
+ * whose first navigation replaces its blank page instead of adding an entry; a page of the app's
+ * origin that navigates by itself (a link, a form, a script) is stopped and sent the same way.
  */
 class FrameView implements EmbeddedView {
-  private readonly frame: HTMLIFrameElement
+  private frame: HTMLIFrameElement
   private closed = false
   private readonly onMessage = (e: MessageEvent) => {
     const data = e.data as { kestranaFrameAddress?: unknown } | null
@@ -58,18 +77,70 @@ class FrameView implements EmbeddedView {
     host: HTMLElement,
     private readonly log: DebugLog,
   ) {
+    this.frame = this.newFrame()
+    window.addEventListener('message', this.onMessage)
+    host.appendChild(this.frame)
+    this.frame.src = options.url
+  }
+
+  private newFrame(): HTMLIFrameElement {
     const frame = document.createElement('iframe')
+    frame.name = `kestrana-view-${++frames}`
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
     frame.setAttribute('referrerpolicy', 'no-referrer')
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
     frame.addEventListener('load', () => {
+      if (frame !== this.frame) return
+      this.keepOutOfHistory(frame)
       const href = this.readable()
       if (href) this.report(href)
     })
-    this.frame = frame
-    window.addEventListener('message', this.onMessage)
-    host.appendChild(frame)
-    frame.src = options.url
+    return frame
+  }
+
+  private keepOutOfHistory(frame: HTMLIFrameElement): void {
+    let navigation: FrameNavigation | undefined
+    try {
+      navigation = (frame.contentWindow as unknown as { navigation?: FrameNavigation } | null)?.navigation
+    } catch {
+      return // a page of another origin
+    }
+    navigation?.addEventListener('navigate', (e) => {
+      if (frame !== this.frame || this.closed || e.navigationType !== 'push' || !e.cancelable || e.hashChange || e.downloadRequest !== null) return
+      e.preventDefault()
+      this.go(e.destination.url, e.formData)
+    })
+  }
+
+  /** `address` (posted with `form`, when given) in a fresh frame in place of the current one */
+  private go(address: string, form: FormData | null = null): void {
+    if (!isWeb(address)) {
+      this.log.log('embedded view refused an address that is not http or https')
+      return
+    }
+    const next = this.newFrame()
+    this.frame.replaceWith(next)
+    this.frame = next
+    if (!form) {
+      next.src = address
+      return
+    }
+    const post = document.createElement('form')
+    post.method = 'post'
+    post.action = address
+    post.target = next.name
+    post.hidden = true
+    for (const [name, value] of form) {
+      if (typeof value !== 'string') continue
+      const field = document.createElement('input')
+      field.type = 'hidden'
+      field.name = name
+      field.value = value
+      post.append(field)
+    }
+    document.body.append(post)
+    post.submit()
+    post.remove()
   }
 
   private readable(): string {
@@ -88,11 +159,7 @@ class FrameView implements EmbeddedView {
 
   async load(url: string): Promise<void> {
     if (this.closed) return
-    if (!isWeb(url)) {
-      this.log.log('embedded view refused an address that is not http or https')
-      return
-    }
-    this.frame.src = url
+    this.go(url)
   }
 
   async close(): Promise<void> {
