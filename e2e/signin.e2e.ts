@@ -158,8 +158,9 @@ describe('sign-in journey', () => {
     await onHomeTab(page)
 
     // Every start-up before a login meets the expired-token reply: the browser and the request
-    // layer's debug line each log those 500s.
-    problems.assertNone([/status of 500/, /^console error: GET 500$/])
+    // layer's debug line each log those 500s. A channel that reconnects in the moment between a
+    // token's expiry and the reload is refused, which the browser logs too.
+    problems.assertNone([/status of 500/, /^console error: GET 500$/, /WebSocket connection to .* failed: .*403/])
     await context.close()
   })
 })
