@@ -21,8 +21,6 @@ export function appPlugins(): PluginOption[] {
       signedIn: 'src/pages/main/main.vue',
       signedOut: 'src/pages/login/login.vue',
       tokenKey: STORED_TOKEN_KEY,
-      prerender: '/src/prerender.ts',
-      early: true,
     }),
   ]
 }

@@ -8,14 +8,13 @@ import { createAppContext, setActiveApp, type AppContext } from '@/app/context'
 import { installApp } from './install-app'
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
-import type { HeadStart } from '@/platform/http/head-start'
-import { handOverFirstScreen } from './first-screen'
+import type { EarlyStart } from './early'
 
 /**
  * Installs the services in order, mounts the page stack and launches the application object.
- * `headStart` holds the requests sent before boot's files had arrived.
+ * `early` is what the first chunk started before boot's files had arrived.
  */
-export async function boot(headStart?: HeadStart): Promise<Application> {
+export async function boot(early?: EarlyStart): Promise<Application> {
   const config = buildConfig()
   // the update checker reads the latest release from the global state, which exists only below
   const late: { ctx?: AppContext } = {}
@@ -25,10 +24,11 @@ export async function boot(headStart?: HeadStart): Promise<Application> {
       return { version: s?.appVersionNumber ?? '', downloadUrl: s?.appDownUrl ?? '' }
     },
     appSchemes: ['alipays'],
-    headStart,
+    headStart: early?.headStart,
+    storage: early?.storage,
   })
   // Reads of stored records are synchronous from here on.
-  await platform.storage.load()
+  await (early?.loaded ?? platform.storage.load())
   const stack = new PageStack({ shell: platform.shell, log: platform.log, pages: pageLoader })
   // an open dialog takes the back key before the page does
   stack.addBackHandler(() => platform.feedback.dismissDialog())
@@ -55,7 +55,6 @@ export async function boot(headStart?: HeadStart): Promise<Application> {
   application.onShow()
   await stack.start(start.first, start.opensOver)
   void stack.firstPageDrawn.then(() => {
-    handOverFirstScreen()
     platform.shell.hideSplash()
     platform.feedback.prepare?.()
     // the screens a tap away load while the user reads this one
