@@ -3,11 +3,12 @@ import App from '@/App.vue'
 import { buildConfig } from '@/config'
 import { createWebPlatform } from '@/platform/web'
 import { PageStack, preloadPageFrame } from '@/navigation'
-import { LIKELY_NEXT, pageLoader, prefetchPages, whenIdle } from '@/page-modules'
+import { pageLoader, prefetchAround, whenIdle } from '@/page-modules'
 import { createAppContext, setActiveApp, type AppContext } from '@/app/context'
 import { installApp } from './install-app'
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
+import { askFirst } from '@/app/first-requests'
 import type { EarlyStart } from './early'
 
 /**
@@ -40,6 +41,8 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   const start = startPage(ctx.store)
   void pageLoader(start.first)?.()
   askEarly(ctx, start.first)
+  // a page's first request leaves with the tap that opens it, alongside its code
+  stack.onOpening((path) => askFirst(ctx, path))
 
   const app = createApp(App)
   installApp(app, stack, ctx)
@@ -57,11 +60,9 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   void stack.firstPageDrawn.then(() => {
     platform.shell.hideSplash()
     platform.feedback.prepare?.()
+    whenIdle(() => void preloadPageFrame().catch(() => {}))
     // the screens a tap away load while the user reads this one
-    whenIdle(() => {
-      void preloadPageFrame().catch(() => {})
-      prefetchPages(LIKELY_NEXT[start.first] ?? [])
-    })
+    prefetchAround(stack)
   })
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests open routes directly; release builds carry no such door.
