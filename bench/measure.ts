@@ -110,7 +110,8 @@ function watchScreens(): void {
   const wanted: Record<string, Wanted> = {}
   const replied = (path: string, since: number) =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => e.name.includes(path) && e.startTime >= since - 1)
-  const loading = () => painted(document.querySelector('.van-toast--loading'))
+  // a loading indicator on its way out (fading) hides nothing
+  const loading = () => painted(document.querySelector('.van-toast--loading:not(.van-fade-leave-active)'))
   const holds = (want: Wanted): boolean => {
     const el = want.route ? visible(want.route) : document.querySelector(want.selector ?? '')
     return painted(el) && want.paths.every((p) => replied(p, want.since)) && !loading()
