@@ -61,7 +61,7 @@ describe('the preload script in index.html', () => {
       webkit: options.native === 'ios' ? { messageHandlers: { bridge: {} } } : undefined,
       CapacitorCustomPlatform: options.native === 'custom' ? { name: 'ios' } : undefined,
     }
-    const script = preloadScript('./', STORED_TOKEN_KEY, home, login)
+    const script = preloadScript('./', STORED_TOKEN_KEY, home, login, [{ href: 'assets/prefs.js', kind: 'script' }])
     new Function('window', 'document', script)(window, document)
     return { links }
   }
@@ -85,9 +85,9 @@ describe('the preload script in index.html', () => {
     expect(run(stored)).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: './assets/login.js' }])
   })
 
-  it.each(['android', 'ios', 'custom'] as const)("hints both first pages' files on a phone (%s), whose storage the script cannot read", (native) => {
+  it.each(['android', 'ios', 'custom'] as const)("hints only the storage plugin's files on a phone (%s), where the first chunk needs them before any page", (native) => {
     for (const stored of [null, '"abc"']) {
-      expect(run(stored, native).map((l) => l.href)).toEqual(['./assets/main.js', './assets/main.css', './assets/login.js'])
+      expect(run(stored, native)).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: './assets/prefs.js' }])
     }
   })
 })

@@ -20,6 +20,8 @@ export interface StartPages {
   signedOut: string
   /** the browser storage key that holds the login token */
   tokenKey: string
+  /** modules a phone needs before it knows which page opens (the storage plugin), hinted on a phone only */
+  native?: readonly string[]
 }
 
 export interface PreloadFile {
@@ -70,18 +72,18 @@ export function scriptJson(value: unknown): string {
  * The script that adds the preload hints of the page the app will open: the signed-in page's when a
  * token is stored, else the signed-out page's. Hints carry `crossorigin` because the module loader
  * requests scripts and styles in that mode; a hint in another mode would be a second download. On a
- * phone storage is native, out of this script's reach, and the files are on the device: both pages'
- * files are hinted.
+ * phone the files are on the device, so a hint saves little and the work of taking it in delays the
+ * first chunk: only the storage plugin's files (`native`), which the first chunk needs at once, are
+ * hinted there.
  */
-export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[]): string {
+export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[], native: PreloadFile[] = []): string {
   const list = (files: PreloadFile[]) => scriptJson(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
-  const both = [...signedIn, ...signedOut.filter((f) => !signedIn.some((g) => g.href === f.href))]
   return [
     '(function () {',
     '  var w = window, files;',
     // the native shells' bridges, or a platform put in their place, as the platform layer tells a phone
     '  if (w.CapacitorCustomPlatform || w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) {',
-    `    files = ${list(both)};`,
+    `    files = ${list(native)};`,
     '  } else {',
     '    var token = null;',
     `    try { token = w.localStorage.getItem(${scriptJson(tokenKey)}); } catch (e) {}`,
@@ -139,7 +141,8 @@ export function preloadStartPages(pages: StartPages): Plugin {
         }))
         if (!signedIn.length && !signedOut.length) return tags
         // first in the head, after the charset: the first page's files are asked for before anything else
-        return { html: afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, signedIn, signedOut)}</script>`), tags }
+        const native = (pages.native ?? []).flatMap((m) => pageFiles(chunks, m)).filter((f) => !booted.has(f.href))
+        return { html: afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, signedIn, signedOut, native)}</script>`), tags }
       },
     },
   }

@@ -28,15 +28,18 @@ export async function boot(early?: EarlyStart): Promise<Application> {
     headStart: early?.headStart,
     storage: early?.storage,
   })
-  // Reads of stored records are synchronous from here on.
-  await (early?.loaded ?? platform.storage.load())
+  // built while storage is still being read: nothing here reads a stored record
   const stack = new PageStack({ shell: platform.shell, log: platform.log, pages: pageLoader })
   // an open dialog takes the back key before the page does
   stack.addBackHandler(() => platform.feedback.dismissDialog())
   const ctx = createAppContext({ platform, config, nav: stack })
   late.ctx = ctx
   setActiveApp(ctx)
+  const app = createApp(App)
+  installApp(app, stack, ctx)
 
+  // Reads of stored records are synchronous from here on.
+  await (early?.loaded ?? platform.storage.load())
   // The first page and its first request go out before anything is mounted.
   const start = startPage(ctx.store)
   void pageLoader(start.first)?.()
@@ -44,8 +47,6 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   // a page's first request leaves with the tap that opens it, alongside its code
   stack.onOpening((path) => askFirst(ctx, path))
 
-  const app = createApp(App)
-  installApp(app, stack, ctx)
   app.mount('#app')
 
   const application = new Application(ctx)
