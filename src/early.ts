@@ -9,6 +9,7 @@ import { monthBoundsUnix } from '@/platform/dates'
 import { WebKeyValueStore, browserPreferences, nativePreferences } from '@/platform/storage/web'
 import type { CredentialStore } from '@/platform/platform'
 import type { KeyValueStore } from '@/platform/storage/storage'
+import { startPage } from '@/app/start-page'
 
 /** What the first chunk has under way when boot's files arrive. */
 export interface EarlyStart {
@@ -46,14 +47,24 @@ export function sendFirstRequest(storage: KeyValueStore, head: HeadStart, log = 
   void api.getStatistics(monthBoundsUnix())
 }
 
+/** The code of the pages a launch may open first, fetched as soon as storage tells which. */
+const FIRST_PAGES: Record<string, () => Promise<unknown>> = {
+  '/pages/main/main': () => import('./pages/main/main.vue'),
+  '/pages/login/login': () => import('./pages/login/login.vue'),
+}
+
 /**
- * Runs before the rest of the app is loaded: reads the device storage and sends home's first
- * request, so neither waits for the app's code to be fetched and evaluated.
+ * Runs before the rest of the app is loaded: reads the device storage, then starts the first
+ * page's code and sends home's first request, so none of them waits for the rest of the app's
+ * code to be evaluated.
  */
 export function startEarly(): EarlyStart {
   const log = new ConsoleLog()
   const storage = new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences())
   const headStart = new HeadStart()
-  const loaded = storage.load().then(() => sendFirstRequest(storage, headStart, log))
+  const loaded = storage.load().then(() => {
+    void FIRST_PAGES[startPage(createLocalStore(storage, noCredentials)).first]?.().catch(() => {})
+    sendFirstRequest(storage, headStart, log)
+  })
   return { storage, loaded, headStart }
 }

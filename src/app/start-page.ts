@@ -1,5 +1,7 @@
 import type { LocalStore } from '@/core/store/local-store'
-import { ENTRY_PATH, type RoutePath } from '@/navigation'
+// the leaf modules, not the floor's index: the first chunk reads this file before the page stack exists
+import { ENTRY_PATH } from '@/navigation/url'
+import type { RoutePath } from '@/navigation/routes'
 import type { AppContext } from './context'
 import { askFirst } from './first-requests'
 
