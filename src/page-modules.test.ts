@@ -51,13 +51,40 @@ describe('pages fetched ahead', () => {
     await stack.start()
     fetched.length = 0
     prefetchAround(stack, (work) => work())
-    await Promise.resolve()
-    expect(fetched).toEqual(['/pages/operating/operating', '/pages/income/income', '/pages/my/my', ...(NEAR['/pages/main/main'] ?? [])])
     await new Promise((r) => setTimeout(r, 0))
+    expect(fetched).toEqual([...(NEAR['/pages/main/main'] ?? []), '/pages/operating/operating', '/pages/income/income', '/pages/my/my'])
     expect(stack.loadedPage('/pages/my/my')).toBe(component)
     fetched.length = 0
     await stack.navigateTo('/pages/messageCenter/messageCenter')
     await new Promise((r) => setTimeout(r, 0))
     expect(fetched).toEqual(NEAR['/pages/messageCenter/messageCenter'])
+  })
+
+  it('are one at a time, each at idle', async () => {
+    const fetched: string[] = []
+    const stack = new PageStack({
+      shell: new FakeShell(),
+      log: new FakeLog(),
+      setUpPage: () => {},
+      pages: (path) => () => {
+        fetched.push(path)
+        return Promise.resolve({ default: { render: () => null } })
+      },
+    })
+    await stack.start('/pages/login/login')
+    fetched.length = 0
+    const idle: (() => void)[] = []
+    prefetchAround(stack, (work) => idle.push(work))
+    expect(idle).toHaveLength(1)
+    idle.shift()?.()
+    expect(fetched).toEqual(['/pages/main/main'])
+    await new Promise((r) => setTimeout(r, 0))
+    // the next waits for the next idle moment; signed out, the tab roots are not near
+    expect(idle).toHaveLength(1)
+    while (idle.length) {
+      idle.shift()?.()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect(fetched).toEqual(NEAR['/pages/login/login'])
   })
 })
