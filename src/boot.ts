@@ -4,8 +4,8 @@ import { buildConfig } from '@/config'
 import { createWebPlatform } from '@/platform/web'
 import { PageStack, preloadPageFrame } from '@/navigation'
 import { pageLoader, prefetchAround, whenIdle } from '@/page-modules'
-import { createAppContext, setActiveApp, type AppContext } from '@/app/context'
-import { installApp } from './install-app'
+import { APP_KEY, createAppContext, setActiveApp, type AppContext } from '@/app/context'
+import { installFilters } from '@/filters'
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
 import { askFirst } from '@/app/first-requests'
@@ -36,7 +36,9 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   late.ctx = ctx
   setActiveApp(ctx)
   const app = createApp(App)
-  installApp(app, stack, ctx)
+  app.use(stack)
+  app.provide(APP_KEY, ctx)
+  installFilters(app)
 
   // Reads of stored records are synchronous from here on.
   await (early?.loaded ?? platform.storage.load())
