@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core'
 import type { StoredSession } from './sandbox'
 import { FIRST_PAGE_MARK } from '../src/navigation/first-page-mark'
+import { API_DELAY_MS, TAB_NAMES, type TabName } from './report'
 
 const runTimeoutMs = 30_000
 
-// Slow 4G as the phone of an agent out in the field sees it; the CPU of a mid-range phone.
-const network = {
+// Slow 4G as a browser out in the field sees it; the CPU of a mid-range phone.
+const slowLink = {
   offline: false,
   latency: 150,
   downloadThroughput: 200_000,
@@ -13,7 +14,33 @@ const network = {
   connectionType: 'cellular4g',
 } as const
 const cpuSlowdown = 4
-export const conditions = `360x800 @2x, CPU ${cpuSlowdown}x slower, ${network.latency} ms latency, ${network.downloadThroughput / 1000} kB/s down`
+
+/** How a run sees the app: where its files come from, how far the API is, which road the shell takes. */
+export interface Profile {
+  name: 'phone' | 'browser'
+  /** the network every request crosses; none on a phone, whose files load from the device */
+  network: typeof slowLink | null
+  /** added before each API request is passed on */
+  apiDelayMs: number
+  /** the shell sees a native platform (as under the phone's bridge), so it takes its native path */
+  native: boolean
+}
+
+export const PHONE: Profile = { name: 'phone', network: null, apiDelayMs: API_DELAY_MS, native: true }
+export const BROWSER: Profile = { name: 'browser', network: slowLink, apiDelayMs: 0, native: false }
+
+export function conditionsOf(profile: Profile): string {
+  const link = profile.network
+    ? `${profile.network.latency} ms latency, ${profile.network.downloadThroughput / 1000} kB/s down`
+    : `files unthrottled, API ${profile.apiDelayMs} ms away, native shell path`
+  return `360x800 @2x, CPU ${cpuSlowdown}x slower, ${link}`
+}
+
+/**
+ * The native platform the phone profile runs on: Capacitor and the app's platform layer both take a
+ * custom platform for a phone's, and its plugins answer through their browser implementations.
+ */
+const NATIVE_STAND_IN = 'window.CapacitorCustomPlatform = { name: "ios", plugins: {} }'
 
 /** How long the agent looks at home before he taps the message icon. */
 const lookAtHomeMs = 2500
@@ -23,7 +50,7 @@ const settleMs = 1000
 export { launchChromium as launchBrowser } from '../build/chromium'
 
 /** What a moment needs to be on screen, checked in the page on every frame (see `watchScreens`). */
-export type Moment = 'login' | 'home' | 'centre'
+export type Moment = 'login' | 'home' | 'centre' | 'typed'
 
 export interface FirstScreenRun {
   /** the screen the user waits for is drawn, styled and with its content */
@@ -35,15 +62,6 @@ export interface FirstScreenRun {
   layoutShift: number
   /** the app's own first page painted (its mark): until then the screen is index.html's drawn copy, not yet answering taps */
   usableMs: number
-}
-
-export interface SignedInRun extends FirstScreenRun {
-  /** from the tap on the message icon until the message centre's list is drawn */
-  centreMs: number
-}
-
-export interface FloorRun {
-  firstPaintMs: number
 }
 
 export class MomentMissingError extends Error {}
@@ -79,11 +97,29 @@ function watchScreens(): void {
       const row = page?.querySelector('.k-page__body [role="link"]')
       return painted(row) && (row.textContent ?? '').trim() !== ''
     },
+    // the digit the run typed, on screen
+    typed: () => [...document.querySelectorAll('input')].some((i) => i.value === '1' && painted(i)),
+  }
+  /** a moment the run names once it has tapped: a page (or an element) drawn after the replies of `paths` arrived */
+  interface Wanted {
+    route?: string
+    selector?: string
+    paths: string[]
+    since: number
+  }
+  const wanted: Record<string, Wanted> = {}
+  const replied = (path: string, since: number) =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => e.name.includes(path) && e.startTime >= since - 1)
+  // a loading indicator on its way out (fading) hides nothing
+  const loading = () => painted(document.querySelector('.van-toast--loading:not(.van-fade-leave-active)'))
+  const holds = (want: Wanted): boolean => {
+    const el = want.route ? visible(want.route) : document.querySelector(want.selector ?? '')
+    return painted(el) && want.paths.every((p) => replied(p, want.since)) && !loading()
   }
   const seen: Record<string, number> = {}
   const shifts: { at: number; value: number }[] = []
-  const w = window as unknown as { __bench: { seen: Record<string, number>; shifts: typeof shifts } }
-  w.__bench = { seen, shifts }
+  const w = window as unknown as { __bench: { seen: Record<string, number>; shifts: typeof shifts; wanted: Record<string, Wanted> } }
+  w.__bench = { seen, shifts, wanted }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
       if (!e.hadRecentInput) shifts.push({ at: e.startTime, value: e.value })
@@ -91,7 +127,8 @@ function watchScreens(): void {
   }).observe({ type: 'layout-shift', buffered: true })
   const pending = new Set<string>()
   const frame = () => {
-    for (const [name, check] of Object.entries(checks)) {
+    const all: [string, () => boolean][] = [...Object.entries(checks), ...Object.entries(wanted).map(([name, want]) => [name, () => holds(want)] as [string, () => boolean])]
+    for (const [name, check] of all) {
       if (name in seen || pending.has(name)) continue
       let holds = false
       try {
@@ -119,6 +156,7 @@ function watchScreens(): void {
 async function withThrottledPage<T>(
   browser: Browser,
   url: string,
+  profile: Profile,
   prepare: ((page: Page) => Promise<void>) | null,
   work: (page: Page) => Promise<T>,
 ): Promise<T> {
@@ -126,6 +164,7 @@ async function withThrottledPage<T>(
   try {
     // tsx names the functions it compiles through a helper the page lacks; these functions run in the page
     await context.addInitScript({ content: 'window.__name = (f) => f' })
+    if (profile.native) await context.addInitScript({ content: NATIVE_STAND_IN })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -135,7 +174,7 @@ async function withThrottledPage<T>(
         { urlPattern: '*://*:*/*', block: true },
       ],
     })
-    await cdp.send('Network.emulateNetworkConditions', network)
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     if (prepare) await prepare(page)
     return await work(page)
@@ -155,18 +194,18 @@ function firstPaintOf(page: Page): Promise<number> {
   return entryTime(page, 'first-contentful-paint', 'paint')
 }
 
-async function momentOf(page: Page, moment: Moment, errors: string[], what: string): Promise<number> {
+async function momentOf(page: Page, moment: Moment | string, errors: string[], what: string, timeoutMs = runTimeoutMs): Promise<number> {
   try {
     const handle = await page.waitForFunction(
       (name) => (window as unknown as { __bench?: { seen: Record<string, number> } }).__bench?.seen[name],
       moment,
-      { polling: 50, timeout: runTimeoutMs },
+      { polling: 50, timeout: timeoutMs },
     )
     return (await handle.jsonValue()) as number
   } catch (err) {
     if (err instanceof Error && err.name === 'TimeoutError') {
       const thrown = errors.length ? `; the page threw: ${errors.slice(0, 3).join(' | ')}` : ''
-      throw new MomentMissingError(`${what} was not drawn within ${runTimeoutMs / 1000} s${thrown}`)
+      throw new MomentMissingError(`${what} was not drawn within ${timeoutMs / 1000} s${thrown}`)
     }
     throw err
   }
@@ -193,12 +232,13 @@ function layoutShiftUntil(page: Page, until: number): Promise<number> {
   )
 }
 
-async function firstScreen(page: Page, url: string, moment: Moment, what: string): Promise<FirstScreenRun> {
+/** Opens the app and waits for `moment`; `alongside` runs once the page exists, as the user acts while it comes. */
+async function firstScreen(page: Page, url: string, moment: Moment, what: string, alongside?: (errors: string[]) => Promise<void>): Promise<FirstScreenRun> {
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
   await page.addInitScript(watchScreens)
   await page.goto(url, { waitUntil: 'commit' })
-  const drawnMs = await momentOf(page, moment, errors, what)
+  const [drawnMs] = await Promise.all([momentOf(page, moment, errors, what), alongside?.(errors)])
   const firstPaintMs = await firstPaintOf(page)
   const transferBytes = await transferBefore(page, firstPaintMs)
   await page.waitForTimeout(settleMs)
@@ -207,17 +247,71 @@ async function firstScreen(page: Page, url: string, moment: Moment, what: string
   return { drawnMs, firstPaintMs, transferBytes, layoutShift, usableMs }
 }
 
-/** A first launch with nothing stored: the login form is what the user waits for. */
-export function measureSignedOut(browser: Browser, url: string): Promise<FirstScreenRun> {
-  return withThrottledPage(browser, url, null, (page) => firstScreen(page, url, 'login', 'the login form (signed out)'))
+/** The tab roots a first tap opens, with the API paths whose replies their pages draw. */
+export const TABS: Record<TabName, { route: string; paths: readonly string[] }> = {
+  operating: { route: '/pages/operating/operating', paths: ['/agentStatistics/getAgentAnalyse', '/agentStatistics/getTeamAnalyse'] },
+  income: { route: '/pages/income/income', paths: ['/agentStatistics/getAgentIncome'] },
+  my: { route: '/pages/my/my', paths: ['/agentInfo/queryById'] },
 }
 
-/**
- * A later launch after a login: home with the month figures, then, after a look at it, a tap on
- * the message icon until the message centre lists its notices.
- */
-export function measureSignedIn(browser: Browser, url: string, session: StoredSession): Promise<SignedInRun> {
-  const store = async (page: Page) => {
+/** Names a moment that holds once `want` is drawn after the replies of its paths, checked from `since` on. */
+function expectMoment(page: Page, name: string, want: { route?: string; selector?: string; paths: readonly string[]; since: number }): Promise<void> {
+  return page.evaluate(
+    ([n, w]) => {
+      ;(window as unknown as { __bench: { wanted: Record<string, unknown> } }).__bench.wanted[n] = w
+    },
+    [name, { ...want, paths: [...want.paths] }] as const,
+  )
+}
+
+/** Taps the element `selector` names (a click at the moment it runs); when it was tapped, page time. */
+function tap(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const at = performance.now()
+    ;(document.querySelector(sel) as HTMLElement).click()
+    return at
+  }, selector)
+}
+
+/** Types a digit into the first field as soon as it takes one, as the user does. */
+async function typeDigit(page: Page, field: string): Promise<void> {
+  await page.locator(field).first().click({ timeout: runTimeoutMs })
+  await page.keyboard.type('1')
+}
+
+export interface SignedOutRun extends FirstScreenRun {
+  /** a digit typed into the login form as soon as it took one, on screen */
+  typedMs: number
+  /** bytes on the wire by the time the app's own first page is drawn */
+  firstPageBytes: number
+}
+
+/** A launch signed out: the login form is what the user waits for, and types into. */
+export function measureSignedOut(browser: Browser, url: string, profile: Profile): Promise<SignedOutRun> {
+  // a launch after the first: the location notice was seen, and would stand between the agent and the form
+  const seenNotice = async (page: Page) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_identification', '"isShow"'))
+  }
+  return withThrottledPage(browser, url, profile, seenNotice, async (page) => {
+    let typedMs = 0
+    const run = await firstScreen(page, url, 'login', 'the login form (signed out)', async (errors) => {
+      await typeDigit(page, 'section.k-page[data-route="/pages/login/login"] input[placeholder]')
+      typedMs = await momentOf(page, 'typed', errors, 'the digit typed into the login form')
+    })
+    return { ...run, typedMs, firstPageBytes: await transferBefore(page, run.usableMs) }
+  })
+}
+
+export interface SignedInRun extends FirstScreenRun {
+  /** from the tap on the message icon until the message centre's list is drawn */
+  centreMs: number
+  /** from the first tap on each tab root until it is drawn with its replies */
+  tabsMs: Record<TabName, number>
+  firstPageBytes: number
+}
+
+function storeSession(session: StoredSession) {
+  return async (page: Page) => {
     await page.addInitScript((s) => {
       const put = (key: string, value: unknown) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
       put('kestrana-app-token', s.token)
@@ -226,22 +320,90 @@ export function measureSignedIn(browser: Browser, url: string, session: StoredSe
       put('privacy_policy_identification', 'isShow')
     }, session)
   }
-  return withThrottledPage(browser, url, store, async (page) => {
+}
+
+const tabItem = (route: string) => `.k-tab-bar__item[data-path="${route}"]`
+
+/**
+ * A later launch after a login: home with the month figures; after a look at it, the first tap on
+ * each other tab root until it is drawn with its figures; back home, a tap on the message icon
+ * until the message centre lists its notices.
+ */
+export function measureSignedIn(browser: Browser, url: string, session: StoredSession, profile: Profile): Promise<SignedInRun> {
+  return withThrottledPage(browser, url, profile, storeSession(session), async (page) => {
     const first = await firstScreen(page, url, 'home', 'home with its figures (signed in)')
+    const firstPageBytes = await transferBefore(page, first.usableMs)
     await page.waitForTimeout(Math.max(0, lookAtHomeMs - settleMs))
-    const tappedAt = await page.evaluate(() => {
-      const at = performance.now()
-      ;(document.querySelector('section.k-page[data-route="/pages/main/main"] [data-test="chat"]') as HTMLElement).click()
-      return at
-    })
+    const tabsMs = {} as Record<TabName, number>
+    for (const name of TAB_NAMES) {
+      const tab = TABS[name]
+      const since = await tap(page, tabItem(tab.route))
+      await expectMoment(page, `tab:${name}`, { route: tab.route, paths: tab.paths, since })
+      tabsMs[name] = (await momentOf(page, `tab:${name}`, [], `the ${name} tab after its first tap`)) - since
+      await page.waitForTimeout(300)
+    }
+    await tap(page, tabItem('/pages/main/main'))
+    await page.waitForTimeout(300)
+    const tappedAt = await tap(page, 'section.k-page[data-route="/pages/main/main"] [data-test="chat"]')
     const listed = await momentOf(page, 'centre', [], 'the message centre after the tap')
-    return { ...first, centreMs: listed - tappedAt }
+    return { ...first, centreMs: listed - tappedAt, tabsMs, firstPageBytes }
   })
 }
 
-export async function measureFloor(browser: Browser, url: string): Promise<FloorRun> {
-  return withThrottledPage(browser, url, null, async (page) => {
+export interface StartTapRun {
+  /** the tab opened, drawn with its figures */
+  answered: boolean
+  /** from the tap until then */
+  ms: number
+}
+
+/** Signed in, a tap on a tab the moment the tab bar is there, while home is still on its way: it must not be lost. */
+export function measureStartTap(browser: Browser, url: string, session: StoredSession, profile: Profile, tab: TabName = 'operating'): Promise<StartTapRun> {
+  return withThrottledPage(browser, url, profile, storeSession(session), async (page) => {
+    await page.addInitScript(watchScreens)
     await page.goto(url, { waitUntil: 'commit' })
-    return { firstPaintMs: await firstPaintOf(page) }
+    const { route, paths } = TABS[tab]
+    const handle = await page.waitForFunction(
+      (sel) => {
+        const el = document.querySelector(sel) as HTMLElement | null
+        if (!el) return false
+        const at = performance.now()
+        el.click()
+        return at
+      },
+      tabItem(route),
+      { polling: 'raf', timeout: runTimeoutMs },
+    )
+    const since = (await handle.jsonValue()) as number
+    await expectMoment(page, 'start-tap', { route, paths, since })
+    try {
+      return { answered: true, ms: (await momentOf(page, 'start-tap', [], 'the tab tapped at start', 10_000)) - since }
+    } catch (err) {
+      if (err instanceof MomentMissingError) return { answered: false, ms: Number.NaN }
+      throw err
+    }
+  })
+}
+
+export interface FloorRun {
+  firstPaintMs: number
+  /** a digit typed into its field as soon as it took one, on screen */
+  typedMs: number
+  /** from a tap on its second tab until that tab's list is drawn */
+  tabMs: number
+}
+
+export async function measureFloor(browser: Browser, url: string, profile: Profile): Promise<FloorRun> {
+  return withThrottledPage(browser, url, profile, null, async (page) => {
+    await page.addInitScript(watchScreens)
+    await page.goto(url, { waitUntil: 'commit' })
+    await typeDigit(page, 'input[placeholder]')
+    const typedMs = await momentOf(page, 'typed', [], "the digit typed into the floor's field")
+    const firstPaintMs = await firstPaintOf(page)
+    await page.waitForTimeout(500)
+    const since = await tap(page, '[data-tab="team"]')
+    await expectMoment(page, 'tab', { selector: '[data-bench="tab"]', paths: [], since })
+    const tabMs = (await momentOf(page, 'tab', [], "the floor's second tab")) - since
+    return { firstPaintMs, typedMs, tabMs }
   })
 }

@@ -126,4 +126,22 @@ describe('serveStatic with a backend behind it', () => {
     const res = await fetch(`${server.url}pages/main/main`)
     expect(await res.text()).toBe('<!doctype html>')
   })
+
+  it('holds proxied requests, bodies included, for the delay it is given, and its files not at all', async () => {
+    server.setProxyDelay(150)
+    try {
+      const timed = async (run: () => Promise<unknown>) => {
+        const at = performance.now()
+        const body = await run()
+        return { ms: performance.now() - at, body }
+      }
+      const api = await timed(async () => (await fetch(`${server.url}api/x`, { method: 'POST', body: '{"a":1}' })).json())
+      const file = await timed(async () => (await fetch(`${server.url}index.html`)).text())
+      expect(api.ms).toBeGreaterThanOrEqual(145)
+      expect(api.body).toMatchObject({ method: 'POST', url: '/api/x' })
+      expect(file.ms).toBeLessThan(145)
+    } finally {
+      server.setProxyDelay(0)
+    }
+  })
 })

@@ -28,6 +28,8 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 
 export interface StaticServer {
   url: string
+  /** holds every proxied request this long before passing it on: the API's distance over a phone's network */
+  setProxyDelay(ms: number): void
   close(): Promise<void>
 }
 
@@ -81,6 +83,8 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
   const proxy = options.proxy ? { prefix: options.proxy.prefix, target: new URL(options.proxy.target) } : null
   const proxied = (url: string | undefined): boolean => proxy !== null && (url ?? '').startsWith(proxy.prefix)
 
+  let proxyDelayMs = 0
+
   function pass(req: IncomingMessage, res: ServerResponse): void {
     const { target } = proxy!
     const out = forward(
@@ -127,7 +131,11 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (proxied(req.url)) {
-      pass(req, res)
+      if (proxyDelayMs > 0) {
+        // the body is read by the forwarding pipe, which starts only after the wait
+        req.pause()
+        setTimeout(() => pass(req, res), proxyDelayMs)
+      } else pass(req, res)
       return
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -169,6 +177,9 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
   const { port } = server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}/`,
+    setProxyDelay: (ms) => {
+      proxyDelayMs = ms
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const socket of tunnels) socket.destroy()

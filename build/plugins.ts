@@ -21,8 +21,8 @@ export function appPlugins(): PluginOption[] {
       signedIn: 'src/pages/main/main.vue',
       signedOut: 'src/pages/login/login.vue',
       tokenKey: STORED_TOKEN_KEY,
-      prerender: '/src/prerender.ts',
-      early: true,
+      // on a phone the first chunk reads storage through the Preferences plugin before anything else
+      native: ['@capacitor/preferences/dist/esm/index.js'],
     }),
   ]
 }

@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { STORAGE_KEYS } from '../src/core/store/local-store'
 import { browserPreferences } from '../src/platform/storage/web'
 import { STORED_TOKEN_KEY } from './plugins'
-import { afterCharset, pageFiles, preloadScript, routeOf, scriptJson, type EarlyGet, type Prerendered, type PreloadFile } from './preload-start-pages'
-import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER, type InlineEarly } from '../src/early-request'
-import { withQuery } from '../src/core/api/client'
-import { FIRST_SCREEN_FLAG } from './first-screen'
+import { afterCharset, pageFiles, preloadScript, scriptJson, type PreloadFile } from './preload-start-pages'
 
 const chunk = (fileName: string, imports: string[] = [], extra: { isEntry?: boolean; facade?: string; css?: string[] } = {}) =>
   [
@@ -41,10 +38,6 @@ describe('pageFiles', () => {
   })
 })
 
-it('names the route a page module opens at', () => {
-  expect(routeOf('src/pages/login/login.vue')).toBe('/pages/login/login')
-})
-
 describe('the preload script in index.html', () => {
   const home: PreloadFile[] = [
     { href: 'assets/main.js', kind: 'script' },
@@ -52,18 +45,11 @@ describe('the preload script in index.html', () => {
   ]
   const login: PreloadFile[] = [{ href: 'assets/login.js', kind: 'script' }]
 
-  /** Runs the script against a stand-in window; returns the links it added, and whether it raised the drawn page's flag. */
-  /** Runs the script against a stand-in window: the links it added, the drawn copy it chose, the requests it sent. */
-  function runAt(
-    stored: string | null,
-    options: { native?: boolean; hash?: string; prerendered?: Prerendered; signedOut?: PreloadFile[]; early?: EarlyGet } = {},
-  ) {
+  /** Runs the script against a stand-in window: the links it added. */
+  function runAt(stored: string | null, options: { native?: 'android' | 'ios' | 'custom' } = {}) {
     const links: Record<string, string>[] = []
     const document = {
-      createElement: () => {
-        const link: Record<string, string> = {}
-        return Object.assign(link, { setAttribute: (k: string, v: string) => (link[k] = v) })
-      },
+      createElement: () => ({}),
       head: {
         appendChild: (link: Record<string, unknown>) =>
           links.push(Object.fromEntries(Object.entries(link).filter(([, v]) => typeof v === 'string')) as Record<string, string>),
@@ -71,19 +57,15 @@ describe('the preload script in index.html', () => {
     }
     const window: Record<string, unknown> = {
       localStorage: { getItem: (key: string) => (key === STORED_TOKEN_KEY ? stored : null) },
-      androidBridge: options.native ? {} : undefined,
-      location: { hash: options.hash ?? '' },
+      androidBridge: options.native === 'android' ? {} : undefined,
+      webkit: options.native === 'ios' ? { messageHandlers: { bridge: {} } } : undefined,
+      CapacitorCustomPlatform: options.native === 'custom' ? { name: 'ios' } : undefined,
     }
-    const sent: { url: string; init: RequestInit }[] = []
-    const fetch = (url: string, init: RequestInit) => {
-      sent.push({ url, init })
-      return Promise.resolve(new Response('{}'))
-    }
-    const script = preloadScript('./', STORED_TOKEN_KEY, home, options.signedOut ?? login, options.prerendered, options.early)
-    new Function('window', 'document', 'fetch', script)(window, document, fetch)
-    return { links, drawn: window[FIRST_SCREEN_FLAG] as string | undefined, sent, held: window[INLINE_EARLY] as InlineEarly | undefined }
+    const script = preloadScript('./', STORED_TOKEN_KEY, home, login, [{ href: 'assets/prefs.js', kind: 'script' }])
+    new Function('window', 'document', script)(window, document)
+    return { links }
   }
-  const run = (stored: string | null, native = false) => runAt(stored, { native }).links
+  const run = (stored: string | null, native?: 'android' | 'ios' | 'custom') => runAt(stored, { native }).links
 
   it('reads the key the app stores its token under', () => {
     const written: Record<string, string> = {}
@@ -103,71 +85,10 @@ describe('the preload script in index.html', () => {
     expect(run(stored)).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: './assets/login.js' }])
   })
 
-  it('hints nothing on a phone, where the files are on the device', () => {
-    expect(run('"abc"', true)).toEqual([])
-  })
-
-  describe('with the first pages drawn at build time', () => {
-    const prerendered: Prerendered = { signedIn: '/pages/main/main', signedOut: '/pages/login/login', styles: ['assets/boot.css'] }
-    const withStyle: PreloadFile[] = [{ href: 'assets/login.js', kind: 'script' }, { href: 'assets/login.css', kind: 'style' }]
-    const runDrawn = (stored: string | null, hash = '') => runAt(stored, { hash, prerendered, signedOut: withStyle })
-
-    it.each(['', '#/', '#/pages/login/login', '#/pages/login/login?from=x'])(
-      'signed out, applies the login copy\'s styles first, holding the first paint, and shows it at the address %j',
-      (hash) => {
-        const { links, drawn } = runDrawn(null, hash)
-        expect(drawn).toBe('out')
-        expect(links).toEqual([
-          { rel: 'stylesheet', blocking: 'render', crossOrigin: '', href: './assets/boot.css' },
-          { rel: 'stylesheet', blocking: 'render', crossOrigin: '', href: './assets/login.css' },
-          { rel: 'modulepreload', crossOrigin: '', href: './assets/login.js' },
-        ])
-      },
-    )
-
-    it.each(['', '#/pages/main/main'])('signed in, shows the home copy at the address %j', (hash) => {
-      const { links, drawn } = runDrawn('"abc"', hash)
-      expect(drawn).toBe('in')
-      expect(links.filter((l) => l.rel === 'stylesheet').map((l) => l.href)).toEqual(['./assets/boot.css', './assets/main.css'])
-    })
-
-    it.each([
-      ['signed in, at the login page', '"abc"', '#/pages/login/login'],
-      ['signed out, at another page', null, '#/pages/register/register'],
-      ['signed out, at an address that only starts like it', null, '#/pages/login/loginAgain'],
-    ])('shows no copy %s, and styles are only hinted', (_what, stored, hash) => {
-      const { links, drawn } = runDrawn(stored, hash)
-      expect(drawn).toBeUndefined()
-      expect(links.some((l) => l.rel === 'stylesheet')).toBe(false)
-    })
-  })
-
-  describe("the month figures' request, sent by the head script with a stored login", () => {
-    const early: EarlyGet = {
-      ...statisticsRequest('http://api.test:8080', { appId: 3, operatorId: 'op-1' }),
-      tokenHeader: TOKEN_HEADER,
-      monthBounds: currentMonthBounds.toString(),
+  it.each(['android', 'ios', 'custom'] as const)("hints only the storage plugin's files on a phone (%s), where the first chunk needs them before any page", (native) => {
+    for (const stored of [null, '"abc"']) {
+      expect(run(stored, native)).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: './assets/prefs.js' }])
     }
-    const runEarly = (stored: string | null) => {
-      const { sent, held } = runAt(stored, { early })
-      return { sent, held }
-    }
-
-    afterEach(() => vi.useRealTimers())
-
-    it('is the request the app makes for home, and is left on the window for the app to take', () => {
-      vi.useFakeTimers({ toFake: ['Date'] })
-      vi.setSystemTime(new Date(2024, 1, 29, 23, 59, 59))
-      const { sent, held } = runEarly('"tok-1"')
-      const url = withQuery(early.url, currentMonthBounds(new Date(2024, 1, 29, 23, 59, 59)))
-      const headers = { [TOKEN_HEADER]: 'tok-1', appId: '3', operatorId: 'op-1' }
-      expect(sent.map((s) => [s.url, s.init.method, s.init.headers])).toEqual([[url, 'GET', headers]])
-      expect(held).toMatchObject({ url, headers })
-    })
-
-    it.each([null, '""', '12345', 'not json'])('is not sent for the stored token %j (the app sends its own)', (stored) => {
-      expect(runEarly(stored)).toEqual({ sent: [], held: undefined })
-    })
   })
 })
 

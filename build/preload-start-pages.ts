@@ -1,7 +1,4 @@
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
-import { FIRST_SCREEN_FLAG, firstScreenTags, renderAtBuild } from './first-screen'
-import { loadConfig } from '../src/config/config'
-import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER } from '../src/early-request'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 interface ChunkLike {
   type: 'chunk'
@@ -23,10 +20,8 @@ export interface StartPages {
   signedOut: string
   /** the browser storage key that holds the login token */
   tokenKey: string
-  /** the head script sends the month figures' request itself with a stored login (see src/early.ts) */
-  early?: boolean
-  /** the module that draws the signed-out page at build time, shown by index.html until the app draws its own */
-  prerender?: string
+  /** modules a phone needs before it knows which page opens (the storage plugin), hinted on a phone only */
+  native?: readonly string[]
 }
 
 export interface PreloadFile {
@@ -65,20 +60,6 @@ export function pageFiles(chunks: ReadonlyMap<string, ChunkLike>, pageModule: st
   return files
 }
 
-/** The route of a page module: src/pages/login/login.vue opens at /pages/login/login. */
-export function routeOf(pageModule: string): string {
-  return pageModule.replace(/\\/g, '/').replace(/^(\.\/)?src/, '').replace(/\.vue$/, '')
-}
-
-/** The first pages drawn at build time (see first-screen.ts) that index.html shows while the code downloads. */
-export interface Prerendered {
-  /** their route paths: a copy stands only for an address that opens its page */
-  signedIn?: string
-  signedOut?: string
-  /** the stylesheets they need besides their pages' own (boot's) */
-  styles: string[]
-}
-
 /**
  * A value written into an inline script: JSON, with `<` escaped so that no value (an address from
  * the build's settings) can close the script element it stands in.
@@ -87,90 +68,37 @@ export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c')
 }
 
-/** The month figures' request as index.html's head script sends it with a stored login (see src/early.ts). */
-export interface EarlyGet {
-  /** its address without the month's query */
-  url: string
-  /** the build's identity headers; the token joins them under `tokenHeader` */
-  headers: Record<string, string>
-  tokenHeader: string
-  /** the source of a function giving the current month's { startDate, endDate } */
-  monthBounds: string
-}
-
-/** The head script's lines that send `early` for a stored token that is a string, holding it for the app on the window. */
-function earlyLines(early: EarlyGet): string[] {
-  return [
-    '  if (signedIn) {',
-    '    var t = null;',
-    '    try { t = JSON.parse(token); } catch (e) {}',
-    '    if (typeof t === "string" && t !== "" && typeof fetch === "function" && typeof AbortController === "function") {',
-    `      var b = (${early.monthBounds})();`,
-    `      var url = ${scriptJson(early.url)} + "?startDate=" + b.startDate + "&endDate=" + b.endDate;`,
-    `      var headers = ${scriptJson(early.headers)};`,
-    `      headers[${scriptJson(early.tokenHeader)}] = t;`,
-    '      var c = new AbortController();',
-    '      var r = fetch(url, { method: "GET", headers: headers, signal: c.signal });',
-    '      r.catch(function () {});',
-    `      w.${INLINE_EARLY} = { url: url, headers: headers, response: r, abort: function () { c.abort(); } };`,
-    '    }',
-    '  }',
-  ]
-}
-
 /**
  * The script that adds the preload hints of the page the app will open: the signed-in page's when a
  * token is stored, else the signed-out page's. Hints carry `crossorigin` because the module loader
  * requests scripts and styles in that mode; a hint in another mode would be a second download. On a
- * phone the files are on the device and storage is native: no hints. When the page the app will open
- * was drawn at build time and the address opens it, its styles are applied at once instead (holding
- * the first paint, so the drawn page is never seen unstyled) and the flag tells the body script which
- * copy to show ("in" or "out").
+ * phone the files are on the device, so a hint saves little and the work of taking it in delays the
+ * first chunk: only the storage plugin's files (`native`), which the first chunk needs at once, are
+ * hinted there.
  */
-export function preloadScript(
-  base: string,
-  tokenKey: string,
-  signedIn: PreloadFile[],
-  signedOut: PreloadFile[],
-  prerendered?: Prerendered,
-  early?: EarlyGet,
-): string {
+export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[], native: PreloadFile[] = []): string {
   const list = (files: PreloadFile[]) => scriptJson(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
-  const first = prerendered
-    ? [
-        `  var h = w.location.hash, at = signedIn ? ${scriptJson(prerendered.signedIn ?? null)} : ${scriptJson(prerendered.signedOut ?? null)};`,
-        '  var drawn = at !== null && (h === "" || h === "#" || h === "#/" || h === "#" + at || h.indexOf("#" + at + "?") === 0);',
-        // its styles go first: the drawn page waits for them, the scripts may wait for a free connection
-        `  if (drawn) { w.${FIRST_SCREEN_FLAG} = signedIn ? "in" : "out"; files = ${scriptJson(prerendered.styles.map((href) => [1, base + href]))}.concat(files.filter(function (f) { return f[0]; }), files.filter(function (f) { return !f[0]; })); }`,
-      ]
-    : ['  var drawn = false;']
   return [
     '(function () {',
-    '  var w = window;',
-    // the native shells' bridges, as the platform layer tells a phone
-    '  if (w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) return;',
-    '  var token = null;',
-    `  try { token = w.localStorage.getItem(${scriptJson(tokenKey)}); } catch (e) {}`,
-    '  var signedIn = token !== null && token !== \'""\' && token !== "null";',
-    ...(early ? earlyLines(early) : []),
-    `  var files = signedIn ? ${list(signedIn)} : ${list(signedOut)};`,
-    ...first,
+    '  var w = window, files;',
+    // the native shells' bridges, or a platform put in their place, as the platform layer tells a phone
+    '  if (w.CapacitorCustomPlatform || w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) {',
+    `    files = ${list(native)};`,
+    '  } else {',
+    '    var token = null;',
+    `    try { token = w.localStorage.getItem(${scriptJson(tokenKey)}); } catch (e) {}`,
+    '    var signedIn = token !== null && token !== \'""\' && token !== "null";',
+    `    files = signedIn ? ${list(signedIn)} : ${list(signedOut)};`,
+    '  }',
     '  for (var i = 0; i < files.length; i++) {',
     '    var link = document.createElement("link");',
-    '    if (files[i][0] && drawn) { link.rel = "stylesheet"; link.setAttribute("blocking", "render"); }',
-    '    else if (files[i][0]) { link.rel = "preload"; link.as = "style"; } else link.rel = "modulepreload";',
+    '    if (files[i][0]) { link.rel = "preload"; link.as = "style"; } else link.rel = "modulepreload";',
     '    link.crossOrigin = "";',
     '    link.href = files[i][1];',
     '    document.head.appendChild(link);',
     '  }',
     '})();',
   ].join('\n')
-}
-
-function earlyGet(config: ResolvedConfig): EarlyGet {
-  const app = loadConfig(config.env)
-  const request = statisticsRequest(app.server.baseUrl, app.identity)
-  return { ...request, tokenHeader: TOKEN_HEADER, monthBounds: currentMonthBounds.toString() }
 }
 
 /**
@@ -190,16 +118,12 @@ export function afterCharset(html: string, element: string): string {
  * entry script.
  */
 export function preloadStartPages(pages: StartPages): Plugin {
-  let config: ResolvedConfig | undefined
   return {
     name: 'kestrana:preload-start-pages',
     apply: 'build',
-    configResolved(resolved) {
-      config = resolved
-    },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return []
         const chunks = new Map<string, ChunkLike>()
         for (const item of Object.values(ctx.bundle)) {
@@ -215,17 +139,10 @@ export function preloadStartPages(pages: StartPages): Plugin {
           attrs: f.kind === 'style' ? { rel: 'preload', as: 'style', crossorigin: true, href: base + f.href } : { rel: 'modulepreload', crossorigin: true, href: base + f.href },
           injectTo: 'head',
         }))
-        let prerendered: Prerendered | undefined
-        if (pages.prerender && config && signedIn.length && signedOut.length) {
-          const paths = { in: routeOf(pages.signedIn), out: routeOf(pages.signedOut) }
-          const [drawnIn, drawnOut] = await renderAtBuild(config, pages.prerender, [paths.in, paths.out])
-          tags.push(...firstScreenTags({ in: drawnIn, out: drawnOut }))
-          prerendered = { signedIn: paths.in, signedOut: paths.out, styles: boot.filter((f) => f.kind === 'style').map((f) => f.href) }
-        }
         if (!signedIn.length && !signedOut.length) return tags
-        const early = pages.early && config ? earlyGet(config) : undefined
-        // first in the head, after the charset: the month figures' request leaves before the app's files take the connections
-        return { html: afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, signedIn, signedOut, prerendered, early)}</script>`), tags }
+        // first in the head, after the charset: the first page's files are asked for before anything else
+        const native = (pages.native ?? []).flatMap((m) => pageFiles(chunks, m)).filter((f) => !booted.has(f.href))
+        return { html: afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, signedIn, signedOut, native)}</script>`), tags }
       },
     },
   }

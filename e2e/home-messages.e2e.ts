@@ -71,21 +71,7 @@ describe('home, message channel and message screens', () => {
     const { page, problems } = phone
     // the shell names no icon, so the browser asks for /favicon.ico, which the sandbox does not serve
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
-    // the app's code is held back until the agent has typed his number into the login form index.html draws
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/assets/boot-*.js', async (route) => {
-      await held
-      await route.continue()
-    })
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' })
-    const drawn = page.locator('#k-first section[data-route="/pages/login/login"]')
-    await drawn.locator('input[placeholder="请输入手机号码"]').fill(DEMO.mobile)
-    expect(await page.locator('#app section').count()).toBe(0)
-    release()
-    // once the app has drawn the page the copy goes, and what was typed is in the app's own field
-    await page.locator('#k-first').waitFor({ state: 'detached' })
-    expect(await top(page).locator('input[placeholder="请输入手机号码"]').inputValue()).toBe(DEMO.mobile)
 
     // first launch: the location notice; without a login the home figures bring the sign-in page
     const notice = page.locator('.van-dialog').filter({ hasText: '获取定位权限的通知' })

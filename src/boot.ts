@@ -3,19 +3,19 @@ import App from '@/App.vue'
 import { buildConfig } from '@/config'
 import { createWebPlatform } from '@/platform/web'
 import { PageStack, preloadPageFrame } from '@/navigation'
-import { LIKELY_NEXT, pageLoader, prefetchPages, whenIdle } from '@/page-modules'
-import { createAppContext, setActiveApp, type AppContext } from '@/app/context'
-import { installApp } from './install-app'
+import { pageLoader, prefetchAround, whenIdle } from '@/page-modules'
+import { APP_KEY, createAppContext, setActiveApp, type AppContext } from '@/app/context'
+import { installFilters } from '@/filters'
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
-import type { HeadStart } from '@/platform/http/head-start'
-import { handOverFirstScreen } from './first-screen'
+import { askFirst } from '@/app/first-requests'
+import type { EarlyStart } from './early'
 
 /**
  * Installs the services in order, mounts the page stack and launches the application object.
- * `headStart` holds the requests sent before boot's files had arrived.
+ * `early` is what the first chunk started before boot's files had arrived.
  */
-export async function boot(headStart?: HeadStart): Promise<Application> {
+export async function boot(early?: EarlyStart): Promise<Application> {
   const config = buildConfig()
   // the update checker reads the latest release from the global state, which exists only below
   const late: { ctx?: AppContext } = {}
@@ -25,24 +25,30 @@ export async function boot(headStart?: HeadStart): Promise<Application> {
       return { version: s?.appVersionNumber ?? '', downloadUrl: s?.appDownUrl ?? '' }
     },
     appSchemes: ['alipays'],
-    headStart,
+    headStart: early?.headStart,
+    storage: early?.storage,
   })
-  // Reads of stored records are synchronous from here on.
-  await platform.storage.load()
+  // built while storage is still being read: nothing here reads a stored record
   const stack = new PageStack({ shell: platform.shell, log: platform.log, pages: pageLoader })
   // an open dialog takes the back key before the page does
   stack.addBackHandler(() => platform.feedback.dismissDialog())
   const ctx = createAppContext({ platform, config, nav: stack })
   late.ctx = ctx
   setActiveApp(ctx)
+  const app = createApp(App)
+  app.use(stack)
+  app.provide(APP_KEY, ctx)
+  installFilters(app)
 
+  // Reads of stored records are synchronous from here on.
+  await (early?.loaded ?? platform.storage.load())
   // The first page and its first request go out before anything is mounted.
   const start = startPage(ctx.store)
   void pageLoader(start.first)?.()
   askEarly(ctx, start.first)
+  // a page's first request leaves with the tap that opens it, alongside its code
+  stack.onOpening((path) => askFirst(ctx, path))
 
-  const app = createApp(App)
-  installApp(app, stack, ctx)
   app.mount('#app')
 
   const application = new Application(ctx)
@@ -55,14 +61,11 @@ export async function boot(headStart?: HeadStart): Promise<Application> {
   application.onShow()
   await stack.start(start.first, start.opensOver)
   void stack.firstPageDrawn.then(() => {
-    handOverFirstScreen()
     platform.shell.hideSplash()
     platform.feedback.prepare?.()
+    whenIdle(() => void preloadPageFrame().catch(() => {}))
     // the screens a tap away load while the user reads this one
-    whenIdle(() => {
-      void preloadPageFrame().catch(() => {})
-      prefetchPages(LIKELY_NEXT[start.first] ?? [])
-    })
+    prefetchAround(stack)
   })
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests open routes directly; release builds carry no such door.

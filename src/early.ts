@@ -1,81 +1,70 @@
 import { buildConfig } from '@/config'
-import { withQuery } from '@/core/api/client'
-import { STORAGE_KEYS } from '@/core/store/local-store'
-import { HeadStart, sameHeaders } from '@/platform/http/head-start'
+import { createApiClient } from '@/core/api/client'
+import { createApiTables } from '@/core/api/catalogue'
+import { createLocalStore } from '@/core/store/local-store'
+import { HeadStart } from '@/platform/http/head-start'
+import { ConsoleLog } from '@/platform/log/web'
 import { device } from '@/platform/native'
-import { decodeBody } from '@/platform/http/decode'
-import { isRecord } from '@/core/is-record'
-import { SUCCESS } from '@/core/api/success'
-import { fillFirstScreen } from './first-screen'
-import { currentMonthBounds, INLINE_EARLY, statisticsRequest, TOKEN_HEADER, type InlineEarly } from './early-request'
+import { monthBoundsUnix } from '@/platform/dates'
+import { WebKeyValueStore, browserPreferences, nativePreferences } from '@/platform/storage/web'
+import type { CredentialStore } from '@/platform/platform'
+import type { KeyValueStore } from '@/platform/storage/storage'
+import { startPage } from '@/app/start-page'
 
-// The browser build's storage keeps each key under the storage plugin's prefix, as JSON text.
-const STORED_TOKEN = `CapacitorStorage.${STORAGE_KEYS.token}`
+/** What the first chunk has under way when boot's files arrive. */
+export interface EarlyStart {
+  /** the device storage, being read */
+  storage: WebKeyValueStore
+  /** settles once it has been read and home's first request, if any, has left */
+  loaded: Promise<void>
+  /** the requests sent, for the app's transport to take over */
+  headStart: HeadStart
+}
 
-/** The stored login token as the token accessor reads it, or '' (no head start then). */
-export function storedToken(storage: Pick<Storage, 'getItem'> | undefined): string {
-  let raw: string | null = null
-  try {
-    raw = storage?.getItem(STORED_TOKEN) ?? null
-  } catch {
-    return ''
-  }
-  if (raw === null) return ''
-  try {
-    const v: unknown = JSON.parse(raw)
-    if (typeof v === 'string') return v
-    if (typeof v === 'number' && Number.isSafeInteger(v) && String(v) === raw.trim()) return raw.trim()
-    return ''
-  } catch {
-    return ''
-  }
+// the token is all the first request reads; the remembered password is not touched this early
+const noCredentials: CredentialStore = {
+  get: () => Promise.reject(new Error('no credentials before boot')),
+  set: () => Promise.reject(new Error('no credentials before boot')),
+  remove: () => Promise.reject(new Error('no credentials before boot')),
 }
 
 /**
- * Runs while the rest of the app still downloads. A user with a stored login will wait for home's
- * month figures, which need only the token and the build identity: their request goes out now,
- * exactly as the request layer will make it, and the transport takes it over when it does.
- * On a phone the app's files are on the device, so boot itself comes soon enough.
+ * Home's month figures, asked for through the request layer itself (its table's path, its headers,
+ * its token accessor) but sent through `head`, which holds the fetch until the app's own transport
+ * makes the same request. Nothing is sent without a stored token: the login page opens then.
  */
-export function startEarly(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): HeadStart {
-  const head = new HeadStart()
-  if (device.isNativePlatform()) return head
-  const token = storedToken(storage)
-  if (token === '') return head
+export function sendFirstRequest(storage: KeyValueStore, head: HeadStart, log = new ConsoleLog()): void {
+  const store = createLocalStore(storage, noCredentials)
+  let token = ''
+  try {
+    token = store.token.get()
+  } catch {
+    token = ''
+  }
+  if (token === '') return
   const config = buildConfig()
-  const request = statisticsRequest(config.server.baseUrl, config.identity)
-  const url = withQuery(request.url, currentMonthBounds())
-  const headers = { [TOKEN_HEADER]: token, ...request.headers }
-  // index.html's head script may have sent it already, before any file of the app had arrived
-  const inline = sentInline(url, headers)
-  const reply = inline ? head.adopt(url, headers, inline.response, inline.abort) : head.get(url, headers)
-  void drawFigures(reply)
-  return head
+  const { api } = createApiTables(createApiClient({ http: head.sender, config, store, onTokenExpired: () => {}, log }))
+  void api.getStatistics(monthBoundsUnix())
 }
 
-/** The head script's request, when it is exactly this one (else it is left to fail or finish unread). */
-function sentInline(url: string, headers: Record<string, string>): InlineEarly | undefined {
-  const held = globalThis as unknown as Record<string, InlineEarly | undefined>
-  const inline = held[INLINE_EARLY]
-  // taken once: nothing else may read its body
-  delete held[INLINE_EARLY]
-  return inline && inline.url === url && sameHeaders(inline.headers, headers) ? inline : undefined
+/** The code of the pages a launch may open first, fetched as soon as storage tells which. */
+const FIRST_PAGES: Record<string, () => Promise<unknown>> = {
+  '/pages/main/main': () => import('./pages/main/main.vue'),
+  '/pages/login/login': () => import('./pages/login/login.vue'),
 }
 
 /**
- * Puts the month figures into the home page index.html drew, as soon as they arrive. The body is
- * read from a clone taken at once, before the app's transport reads the original. Only a reply the
- * home page itself would show counts (`success` true with a record); anything else leaves the copy
- * as it is, for the app to handle.
+ * Runs before the rest of the app is loaded: reads the device storage, then starts the first
+ * page's code and sends home's first request, so none of them waits for the rest of the app's
+ * code to be evaluated.
  */
-export async function drawFigures(reply: Promise<Response>, doc: Document | undefined = globalThis.document): Promise<void> {
-  if (!doc) return
-  try {
-    const copy = (await reply).clone()
-    if (!copy.ok) return
-    const body = await decodeBody(await copy.text())
-    if (SUCCESS.successTrue(body) && isRecord(body) && isRecord(body.result)) fillFirstScreen(body.result, doc)
-  } catch {
-    // the app's own request meets the same failure and reports it
-  }
+export function startEarly(): EarlyStart {
+  const log = new ConsoleLog()
+  const storage = new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences())
+  const headStart = new HeadStart()
+  const loaded = storage.load().then(() => {
+    void FIRST_PAGES[startPage(createLocalStore(storage, noCredentials)).first]?.().catch(() => {})
+    sendFirstRequest(storage, headStart, log)
+  })
+  return { storage, loaded, headStart }
 }

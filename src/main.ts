@@ -1,5 +1,5 @@
 import { startEarly } from './early'
 
-// The first request goes out while boot's files still download.
-const headStart = startEarly()
-void import('./boot').then(({ boot }) => boot(headStart))
+// Storage is read and home's first request sent while boot's files still load.
+const early = startEarly()
+void import('./boot').then(({ boot }) => boot(early))

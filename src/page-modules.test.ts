@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, hasSystemTitleBar, TAB_ITEMS } from '@/navigation'
-import { PAGE_PATHS, pageLoader } from './page-modules'
+import { PageStack, ROUTES, hasSystemTitleBar, TAB_ITEMS } from '@/navigation'
+import { FakeShell } from '@/platform/shell/fake'
+import { FakeLog } from '@/platform/log/fake'
+import { NEAR, PAGE_PATHS, pageLoader, prefetchAround } from './page-modules'
 
 describe('route table and page chunks', () => {
   it('lists 75 distinct routes, each with its own lazy page component, and no other', () => {
@@ -30,5 +32,59 @@ describe('route table and page chunks', () => {
       '/pages/webView/webViewThree': '',
       '/pages/pointsAccount/index': '积分账户',
     })
+  })
+})
+
+describe('pages fetched ahead', () => {
+  it('are, whenever a page comes on top, the tab roots and its near pages not fetched yet, through the stack so they draw in their first frame', async () => {
+    const fetched: string[] = []
+    const component = { render: () => null }
+    const stack = new PageStack({
+      shell: new FakeShell(),
+      log: new FakeLog(),
+      setUpPage: () => {},
+      pages: (path) => () => {
+        fetched.push(path)
+        return Promise.resolve({ default: component })
+      },
+    })
+    await stack.start()
+    fetched.length = 0
+    prefetchAround(stack, (work) => work())
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fetched).toEqual([...(NEAR['/pages/main/main'] ?? []), '/pages/operating/operating', '/pages/income/income', '/pages/my/my'])
+    expect(stack.loadedPage('/pages/my/my')).toBe(component)
+    fetched.length = 0
+    await stack.navigateTo('/pages/messageCenter/messageCenter')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fetched).toEqual(NEAR['/pages/messageCenter/messageCenter'])
+  })
+
+  it('are one at a time, each at idle', async () => {
+    const fetched: string[] = []
+    const stack = new PageStack({
+      shell: new FakeShell(),
+      log: new FakeLog(),
+      setUpPage: () => {},
+      pages: (path) => () => {
+        fetched.push(path)
+        return Promise.resolve({ default: { render: () => null } })
+      },
+    })
+    await stack.start('/pages/login/login')
+    fetched.length = 0
+    const idle: (() => void)[] = []
+    prefetchAround(stack, (work) => idle.push(work))
+    expect(idle).toHaveLength(1)
+    idle.shift()?.()
+    expect(fetched).toEqual(['/pages/main/main'])
+    await new Promise((r) => setTimeout(r, 0))
+    // the next waits for the next idle moment; signed out, the tab roots are not near
+    expect(idle).toHaveLength(1)
+    while (idle.length) {
+      idle.shift()?.()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect(fetched).toEqual(NEAR['/pages/login/login'])
   })
 })

@@ -57,11 +57,9 @@ export async function openSignedIn(page: Page, baseUrl: string, session: Session
   }, session)
   await page.goto(`${baseUrl}${path}`)
   await page.locator('#app section[data-route="/pages/main/main"]').waitFor({ state: 'attached' })
-  // index.html's drawn copy of home goes once the app has drawn its own
-  await page.locator('#k-first').waitFor({ state: 'detached' })
 }
 
-/** The page on top of the stack: the app's own, not the copy index.html shows until the app has drawn it. */
+/** The page on top of the stack. */
 export function top(page: Page): Locator {
   return page.locator('#app section.k-page:not(.k-page--hidden)')
 }

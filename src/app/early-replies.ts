@@ -1,13 +1,14 @@
 import type { ApiTables } from '@/core/api/catalogue'
 
-type Api = ApiTables['api']
+// the operations of the first two tables by name; the few names both carry are the first table's
+type Api = ApiTables['api'] & Omit<ApiTables['api2'], keyof ApiTables['api']>
 type Name = keyof Api
 type Reply<K extends Name> = ReturnType<Api[K]>
 
 /**
- * Replies boot asks for before the page that reads them exists, so the request does not wait for
- * the page's files. Each is handed over once, to the first asker with the same arguments; any other
- * asker sends its own request.
+ * Replies asked for before the page that reads them exists (at launch, or on the tap that opens
+ * it), so the request does not wait for the page's code. Each is handed over once, to the first
+ * asker with the same arguments; any other asker sends its own request.
  */
 export class EarlyReplies {
   private readonly held = new Map<Name, { args: string; reply: Promise<unknown> }>()

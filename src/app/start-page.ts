@@ -1,7 +1,9 @@
 import type { LocalStore } from '@/core/store/local-store'
-import { ENTRY_PATH, type RoutePath } from '@/navigation'
-import { monthBoundsUnix } from '@/platform/dates'
+// the leaf modules, not the floor's index: the first chunk reads this file before the page stack exists
+import { ENTRY_PATH } from '@/navigation/url'
+import type { RoutePath } from '@/navigation/routes'
 import type { AppContext } from './context'
+import { askFirst } from './first-requests'
 
 export const LOGIN_PATH = '/pages/login/login' satisfies RoutePath
 
@@ -37,11 +39,9 @@ export function startPage(store: LocalStore): StartPage {
 }
 
 /**
- * The home page's month figures need only the stored token and the build identity: boot asks for
- * them before home's files have arrived and the page takes the reply (see the home page model).
+ * The first page's first request (home's month figures) needs only the stored token and the build
+ * identity: boot asks for it before the page's files have arrived and the page takes the reply.
  */
 export function askEarly(ctx: AppContext, first: RoutePath): void {
-  if (first !== ENTRY_PATH) return
-  const bounds = monthBoundsUnix()
-  ctx.early.put('getStatistics', bounds, ctx.api.getStatistics(bounds))
+  askFirst(ctx, first)
 }

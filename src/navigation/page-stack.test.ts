@@ -77,6 +77,45 @@ describe('page stack verbs', () => {
     expect(t.stack.currentPath).toBe('/pages/login/login')
   })
 
+  it('shows the tab bar while a first tab root loads, and acts on a tab tapped meanwhile once that page is open', async () => {
+    const t = makeStack()
+    expect(t.stack.tabBarVisible.value).toBe(false)
+    const opening = t.stack.start()
+    expect(t.stack.tabBarVisible.value).toBe(true)
+    const tapped = t.stack.tapTab('/pages/operating/operating')
+    expect(await opening).toBe(true)
+    expect(await tapped).toBe(true)
+    expect(t.take()).toEqual(['main/main:load', 'main/main:show', 'main/main:hide', 'operating/operating:load', 'operating/operating:show', 'operating/operating:tabItemTap'])
+    expect(t.stack.currentTab.value).toBe('/pages/operating/operating')
+  })
+
+  it('shows no tab bar while a first page that is no tab root loads', () => {
+    const t = makeStack()
+    void t.stack.start('/pages/login/login')
+    expect(t.stack.tabBarVisible.value).toBe(false)
+  })
+
+  it('tells who listens of each page a verb will open, as the verb is called, but not of a tab root already open', async () => {
+    const t = makeStack()
+    const opened: string[] = []
+    t.stack.onOpening((path) => opened.push(short(path)))
+    const starting = t.stack.start()
+    // the first page and a tab root tapped while it loads
+    void t.stack.tapTab('/pages/main/main')
+    void t.stack.tapTab('/pages/my/my')
+    expect(opened).toEqual(['my/my'])
+    await starting
+    await t.stack.tapTab('/pages/my/my')
+    await t.stack.switchTab('/pages/main/main')
+    await t.stack.tapTab('/pages/income/income')
+    void t.stack.navigateTo(routeUrl('/pages/messages/messages', { type: '1' }))
+    // refused verbs open nothing: a tab root pushed, a page switched to, an unknown route
+    void t.stack.navigateTo('/pages/my/my' as RoutePath)
+    void t.stack.switchTab('/pages/messages/messages' as TabPath)
+    void t.stack.navigateTo('/pages/nowhere/nowhere' as RoutePath)
+    expect(opened).toEqual(['my/my', 'income/income', 'messages/messages'])
+  })
+
   it('opens on top: the old top hides before the new page loads with its decoded query, then shows', async () => {
     const t = await started()
     const form = JSON.stringify({ id: 7, name: 'a&b #1 100%' })

@@ -83,6 +83,9 @@ export class PageStack implements Navigator {
   private readonly jobs: (() => void)[] = []
   private readonly backHandlers: (() => boolean)[] = []
   private started = false
+  /** the page `start` opens, known before its code has arrived */
+  private readonly firstPath = ref<RoutePath | null>(null)
+  private readonly openingHandlers: ((path: RoutePath) => void)[] = []
   private drawn = false
   private resolveDrawn: () => void = () => {}
 
@@ -91,7 +94,13 @@ export class PageStack implements Navigator {
   readonly top = shallowRef<StackEntry | null>(null)
   /** the tab root marked in the tab bar (the first one at start) */
   readonly currentTab = ref<TabPath>(TAB_ITEMS[0].pagePath)
-  readonly tabBarVisible = computed(() => this.top.value?.route.isTabBar === true)
+  /** over a tab root; while the first page's code loads, when that page is one, so a tap on it then is kept */
+  readonly tabBarVisible = computed(() => {
+    const top = this.top.value
+    if (top) return top.route.isTabBar === true
+    const first = this.firstPath.value
+    return first !== null && isTabPath(first)
+  })
   /** settles once the first page has been drawn (the splash screen may go) */
   readonly firstPageDrawn: Promise<void>
 
@@ -134,6 +143,7 @@ export class PageStack implements Navigator {
   start(first: RoutePath = ENTRY_PATH, opensOver: (path: RoutePath) => boolean = () => true): Promise<boolean> {
     if (this.started) return Promise.resolve(false)
     this.started = true
+    this.firstPath.value = first
     this.shell.onBack(() => void this.handleBack())
     const at = this.shell.startAddress()
     // the first page opens once its code is there, so its first frame is the page and not an empty frame;
@@ -171,16 +181,38 @@ export class PageStack implements Navigator {
   }
 
   navigateTo(to: RouteTo): Promise<boolean> {
+    this.opening(to, true)
     return this.serial(() => this.openAddress('navigateTo', to), false)
   }
   redirectTo(to: RouteTo): Promise<boolean> {
+    this.opening(to, true)
     return this.serial(() => this.openAddress('redirectTo', to), false)
   }
   reLaunch(to: RouteTo): Promise<boolean> {
     return this.serial(() => this.openAddress('reLaunch', to), false)
   }
   switchTab(to: TabPath): Promise<boolean> {
+    this.opening(to, false)
     return this.serial(() => this.openAddress('switchTab', to), false)
+  }
+
+  /**
+   * Runs `handler` with the path of each page a verb is about to open, as the verb is called: before
+   * the verb's turn comes and before the page's code has arrived. A tab root already open is not
+   * opened again.
+   */
+  onOpening(handler: (path: RoutePath) => void): void {
+    this.openingHandlers.push(handler)
+  }
+
+  private opening(to: RouteTo, pushed: boolean): void {
+    if (!this.openingHandlers.length) return
+    const { path } = parseRouteUrl(typeof to === 'string' ? to : '')
+    const route = findRoute(path)
+    if (!route || (route.isTabBar === true) === pushed || (route.isTabBar && this.tabs.has(route.path))) return
+    // the first page's own request went out with the launch
+    if (route.path === this.firstPath.value && this.top.value === null) return
+    for (const handler of this.openingHandlers) this.safely(`opening of ${route.path}`, () => handler(route.path), undefined)
   }
   navigateBack(delta = 1): Promise<boolean> {
     return this.serial(() => this.goBack(delta), false)
@@ -231,6 +263,7 @@ export class PageStack implements Navigator {
 
   /** A tap on a tab item: switches to its root, which then gets tabItemTap (also when it was on top already). */
   tapTab(pagePath: TabPath): Promise<boolean> {
+    this.opening(pagePath, false)
     return this.serial(() => {
       const index = TAB_ITEMS.findIndex((t) => t.pagePath === pagePath)
       if (index < 0 || !this.open('switchTab', pagePath, {})) return false

@@ -25,6 +25,8 @@ export interface WebPlatformOptions {
   albumName?: string
   /** requests sent before the app was built (see src/early.ts) */
   headStart?: HeadStart
+  /** the storage the first chunk already reads (see src/early.ts) */
+  storage?: WebKeyValueStore
 }
 
 /** The real device services: Capacitor plugins on a phone, the browser's own APIs elsewhere. */
@@ -33,7 +35,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const feedback = new VantFeedback()
   const shell = new WebShell(log, { appSchemes: options.appSchemes })
   return {
-    storage: new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences()),
+    storage: options.storage ?? new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences()),
     credentials: lazyCredentials(() => import('./credentials/web').then((m) => m.createCredentialStore())),
     http: new FetchHttpTransport(log, undefined, options.headStart),
     sockets: new WebSocketFactory(),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failedStatus, noReply, ok, openPage, refused } from '@/testing/harness'
+import { failedStatus, noReply, ok, openPage, refused, settle } from '@/testing/harness'
 import type { FakeRoute } from '@/platform/http/fake'
 import { useApp } from '@/app/context'
 import { useRequest, type ChannelOptions, type SendOptions } from '.'
@@ -34,6 +34,8 @@ describe('request helper', () => {
   ])('reads $case by the rule and toasts what the user should read', async ({ answer, outcome, toasts }) => {
     const t = openChannel([answer])
     const out = await t.model.send({ rule: 'code200', failureText: '请稍后重试', loading: '加载中' })
+    // the expiry logout announces itself once the login page is open
+    await settle()
     expect(out).toMatchObject({ ...outcome, dropped: false })
     expect(t.toasts).toEqual(toasts)
     expect(t.platform.feedback.loadingShownCount).toBe(1)

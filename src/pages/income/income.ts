@@ -63,7 +63,7 @@ export function useIncomePage() {
   })
 
   async function load(): Promise<void> {
-    const out = await figures.send(() => app.api.getAgentIncome(), { toast: 'plain' })
+    const out = await figures.send(() => app.early.take('getAgentIncome', undefined) ?? app.api.getAgentIncome(), { toast: 'plain' })
     if (!out.ok) return
     data.value = out.result ?? undefined
     list2.value = Array.isArray(out.result?.incomeSourceList) ? out.result.incomeSourceList : []

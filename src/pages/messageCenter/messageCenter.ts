@@ -16,7 +16,7 @@ export function useMessageCenterPage() {
 
   /** the latest notices; a reply overtaken by a newer load is dropped */
   async function load(): Promise<void> {
-    const out = await notices.send(() => app.api.getNewNotice({}), { toast: 'error' })
+    const out = await notices.send(() => app.early.take('getNewNotice', {}) ?? app.api.getNewNotice({}), { toast: 'error' })
     if (out.dropped) return
     if (out.ok) list.value = Array.isArray(out.result) ? out.result.filter(isNotice) : []
     page.stopPullDownRefresh()

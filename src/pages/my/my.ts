@@ -40,7 +40,7 @@ export function useMyPage() {
   const showWarehouse = computed(() => userInfo.value.operatorId !== config.profiles.Brosmet.operatorId)
 
   async function loadAgent(): Promise<void> {
-    const out = await agentRequest.send(() => app.api.getUserInfo({}), { toastOn: 'rejection' })
+    const out = await agentRequest.send(() => app.early.take('getUserInfo', {}) ?? app.api.getUserInfo({}), { toastOn: 'rejection' })
     if (out.dropped) return
     if (out.ok && isRecord(out.result)) {
       app.store.agentInfo.set(out.result)

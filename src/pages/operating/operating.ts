@@ -46,10 +46,10 @@ export function useOperatingPage() {
 
   async function fetch(): Promise<void> {
     const month = { startDate: dateShow.value, endDate: dateShow.value }
-    const mine = await own.send(() => app.api2.getAgentAnalyse(month), { loading: true, toast: false })
+    const mine = await own.send(() => app.early.take('getAgentAnalyse', month) ?? app.api2.getAgentAnalyse(month), { loading: true, toast: false })
     if (mine.dropped) return
     if (mine.ok && mine.result) agentData.value = mine.result
-    const theirs = await team.send(() => app.api2.getTeamAnalyse(month), { loading: true, toast: false })
+    const theirs = await team.send(() => app.early.take('getTeamAnalyse', month) ?? app.api2.getTeamAnalyse(month), { loading: true, toast: false })
     if (theirs.ok && theirs.result) teamData.value = theirs.result
   }
 

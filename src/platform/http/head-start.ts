@@ -1,4 +1,4 @@
-import type { HttpRequest } from './http'
+import type { HttpReply, HttpRequest, HttpTransport } from './http'
 
 interface Held {
   method: string
@@ -31,19 +31,27 @@ export class HeadStart {
 
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
-  /** Sends a GET now; its response, for a reader that clones it at once (the transport reads the body). */
-  get(url: string, headers: Record<string, string>): Promise<Response> {
+  /** Sends a GET now and holds its response for the transport. */
+  get(url: string, headers: Record<string, string>): void {
     const abort = new AbortController()
     const response = this.fetchImpl(url, { method: 'GET', headers, signal: abort.signal })
-    return this.adopt(url, headers, response, () => abort.abort())
-  }
-
-  /** Holds a GET someone else sent (index.html's head script) as if it had been sent here. */
-  adopt(url: string, headers: Record<string, string>, response: Promise<Response>, abort: () => void): Promise<Response> {
     // an unclaimed failure is nobody's: the request it stood for goes out again
     response.catch(() => {})
-    this.held.push({ method: 'GET', url, headers: headerKey(headers), response, abort })
-    return response
+    this.held.push({ method: 'GET', url, headers: headerKey(headers), response, abort: () => abort.abort() })
+  }
+
+  /**
+   * The request layer itself over this head start: its GETs leave now and are held; the caller
+   * that sent one never hears back, the app's own transport reads the reply when it makes the
+   * same request.
+   */
+  get sender(): HttpTransport {
+    return {
+      request: (req: HttpRequest): Promise<HttpReply> => {
+        if (req.method === 'GET' && req.body === undefined) this.get(req.url, req.headers)
+        return new Promise<never>(() => {})
+      },
+    }
   }
 
   /** The fetch already under way for this request, once; undefined when none was sent for it. */
