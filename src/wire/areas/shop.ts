@@ -86,10 +86,8 @@ export type Warehouse = Static<typeof Warehouse>
 
 export const IdQuery = Type.Object({ id: Id('record id') })
 
-/** `api2.canceOrder` carries the id in its path and again in its query, so it arrives twice. */
-export const RepeatedIdQuery = Type.Object({
-  id: Type.Union([Id('record id'), Type.Array(Id('record id'), { minItems: 1, maxItems: 2 })]),
-})
+/** `api2.canceOrder`: an id written into the path and sent again as the query arrives as one text, both joined by a comma, which names no order. */
+export const RepeatedIdQuery = Type.Object({ id: Type.String({ description: 'record id', minLength: 1, maxLength: 130 }) })
 
 export const GoodsPageQuery = PagingQuery(['createTime'], {
   goodsStat: Type.Optional(Type.Union([Type.Boolean(), Type.String()], { description: 'true: only goods on sale' })),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
-import { ok, page, Refusal } from '../../envelope'
+import { NOT_FOUND, ok, page, Refusal } from '../../envelope'
 import { verifySecret } from '../../services/passwords'
 import { goodsRecordOf, orderDetailOf, orderRecordOf, payable, shipmentRecordOf, warehouseRecordOf } from '../../services/shop'
 import { DEFAULT_PAGE_SIZE, FIRST_PAGE } from '../../../../src/wire'
@@ -24,7 +24,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
   }
   const ownOrder = (agentId: string, id: string) => {
     const o = shop.orderOf(agentId, id)
-    if (!o) throw new Refusal('订单不存在')
+    if (!o) throw new Refusal(NOT_FOUND)
     return o
   }
 
@@ -130,8 +130,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
     ...operation('api2.canceOrder', { summary: 'Cancels one of the agent\'s unpaid orders', tags: TAGS.orders }),
     handler: async (request) => {
       const s = sessionOf(request)
-      const raw = request.query.id
-      const order = ownOrder(s.agentId, Array.isArray(raw) ? raw[0] : raw)
+      const order = ownOrder(s.agentId, request.query.id)
       if (!shop.leaveUnpaid(order.id, 4, null, ctx.clock.now())) throw new Refusal('该订单不能取消')
       return ok(null, '取消成功')
     },

@@ -61,17 +61,20 @@ describe('the shop', () => {
     const child = await s.login(a.child.mobile)
     expect((await list({ pageNo: 1, pageSize: 20 }, child.token)).total).toBe(0)
     const other = await s.call({ url: `${ORDERS}/queryById`, query: { id: mine.id }, token: child.token })
-    expect(other.body).toMatchObject({ success: false, message: '订单不存在' })
+    expect(other.body).toMatchObject({ success: false, message: '未找到对应数据' })
     const detail = await s.call({ url: `${ORDERS}/queryById`, query: { id: mine.id }, token })
     expect(detail.body.result).toMatchObject({ id: mine.id, orderState: 1, payState: 1 })
     const fresh = demoOrders('order_state = 0 AND pay_state IS NULL')[0]
     expect('payState' in (await s.call({ url: `${ORDERS}/queryById`, query: { id: fresh.id }, token })).body.result).toBe(false)
   })
 
-  it('cancels an unpaid order named twice in the address, and refuses a paid one', async () => {
+  it('cancels an unpaid order, finds none when the id comes twice, and refuses a paid one', async () => {
     const { token } = await s.login()
     const [unpaid] = demoOrders('order_state = 0')
-    const cancel = (id: string) => s.call({ method: 'DELETE', url: `${ORDERS}/delete?id=${id}&id=${id}`, token })
+    const cancel = (id: string) => s.call({ method: 'DELETE', url: `${ORDERS}/delete?id=${id}`, token })
+    const twice = await s.call({ method: 'DELETE', url: `${ORDERS}/delete?id=${unpaid.id}&id=${unpaid.id}`, token })
+    expect(twice.body).toMatchObject({ success: false, code: 500, message: '未找到对应数据' })
+    expect(s.ctx.repos.shop.orderById(unpaid.id)!.order_state).toBe(0)
     expect((await cancel(unpaid.id)).body).toMatchObject({ success: true, message: '取消成功' })
     expect(s.ctx.repos.shop.orderById(unpaid.id)!.order_state).toBe(4)
     expect((await cancel(demoOrders('order_state = 1')[0].id)).body).toMatchObject({ success: false, message: '该订单不能取消' })
@@ -118,7 +121,7 @@ describe('the points payment', () => {
     const a = knownAgents(s)
     const [order] = demoOrders('order_state = 0 AND payment = 3')
     const child = await s.login(a.child.mobile)
-    expect((await pay(child.token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('订单不存在')
+    expect((await pay(child.token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('未找到对应数据')
     s.clock.advance(12 * HOUR)
     const { token } = await s.login()
     expect((await pay(token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('订单已超时或已支付')

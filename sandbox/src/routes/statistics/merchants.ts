@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
-import { ok, page, Refusal } from '../../envelope'
+import { NOT_FOUND, ok, page, Refusal } from '../../envelope'
 import { type MerchantRow, type Period } from '../../repos/business'
 import { yuanText } from '../../money'
 import { formatTime } from '../../time'
@@ -78,7 +78,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       const me = sessionOf(request).agentId
       const row = repo.merchant(request.query.id, dayjs(ctx.clock.now()).startOf('month').valueOf())
       // a terminal outside the team reads as one that does not exist
-      if (!row || !ctx.repos.accounts.isInTeam(me, row.agent_id)) throw new Refusal('商户不存在')
+      if (!row || !ctx.repos.accounts.isInTeam(me, row.agent_id)) throw new Refusal(NOT_FOUND)
       return ok(merchantRecord(row))
     },
   })
