@@ -85,18 +85,18 @@ describe('the first payment password', () => {
   it('is stored hashed with code 0, only for the token\'s own agent, and only once', async () => {
     const { token, agentId } = await s.login(UNCERTIFIED)
     const other = knownAgents(s).child
-    expect((await setPay(token, { agentId: other.id, passWord: '135790' })).body).toMatchObject({ code: 500, message: '无权设置其他服务商的支付密码' })
+    expect((await setPay(token, { agentId: other.id, passWord: '135790' })).body).toMatchObject({ success: false, code: 0, message: '无权设置其他服务商的支付密码' })
     const res = await setPay(token, { agentId, passWord: '135790' })
     expect(res.body).toMatchObject({ success: true, code: 0 })
     const hash = s.ctx.repos.accounts.agentById(agentId)!.pay_password_hash!
     expect(hash).toMatch(/^scrypt\$/)
     expect(await verifySecret('135790', hash)).toBe(true)
-    expect((await setPay(token, { agentId, passWord: '246810' })).body).toMatchObject({ code: 500, message: '支付密码已设置，如需修改请使用修改支付密码' })
+    expect((await setPay(token, { agentId, passWord: '246810' })).body).toMatchObject({ success: false, code: 0, message: '支付密码已设置，如需修改请使用修改支付密码' })
   })
 
   it.each(['12345', '1234567', '12345a', ''])('refuses %j: it must be six digits', async (passWord) => {
     const { token, agentId } = await s.login(UNCERTIFIED)
-    expect((await setPay(token, { agentId, passWord })).body).toMatchObject({ code: 500, message: '支付密码须为六位数字' })
+    expect((await setPay(token, { agentId, passWord })).body).toMatchObject({ success: false, code: 0, message: '支付密码须为六位数字' })
     expect(s.ctx.repos.accounts.agentById(agentId)!.pay_password_hash).toBeNull()
   })
 })

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { CARD_MISMATCH_TEXT } from '../../db/seed/areas/account'
-import { ok, Refusal, type Envelope } from '../../envelope'
+import { ok, okWithoutCode, Refusal, refusingWithoutCode, type Envelope } from '../../envelope'
 import { hashSecret } from '../../services/passwords'
 import { ID_NUMBER_PATTERN, personName } from '../../services/identity'
 import { operation } from '../operation'
@@ -44,10 +44,11 @@ export const certificationRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContex
 
   app.route({
     ...operation('api3.setttingPaymentpassword', {
-      summary: 'Set the agent\'s first payment password, six digits (code 0 when set); a set one is changed only with an SMS code',
+      summary: 'Set the agent\'s first payment password, six digits (code 0 when set and when refused); a set one is changed only with an SMS code',
       tags: ['certification'],
     }),
-    handler: async (request): Promise<Envelope<null>> => {
+    // its handler answers code 0 both ways: a refusal is `success` false with `code` 0
+    handler: async (request): Promise<Envelope<null>> => refusingWithoutCode(async () => {
       const session = sessionOf(request)
       const q = request.query
       if (q.agentId !== session.agentId) throw new Refusal('无权设置其他服务商的支付密码')
@@ -56,8 +57,7 @@ export const certificationRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContex
       if (agent.pay_password_hash) throw new Refusal('支付密码已设置，如需修改请使用修改支付密码')
       if (!/^\d{6}$/.test(q.passWord)) throw new Refusal('支付密码须为六位数字')
       ctx.repos.accounts.setPayPasswordHash(agent.id, await hashSecret(q.passWord))
-      // this operation answers code 0 on success, unlike the others
-      return { ...ok(null, '设置成功'), code: 0 }
-    },
+      return okWithoutCode(null, '设置成功')
+    }),
   })
 }
