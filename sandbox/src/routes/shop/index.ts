@@ -131,7 +131,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
     handler: async (request) => {
       const s = sessionOf(request)
       const order = ownOrder(s.agentId, request.query.id)
-      if (!shop.leaveUnpaid(order.id, 4, null, ctx.clock.now())) throw new Refusal('该订单不能取消')
+      if (!shop.cancel(order.id)) throw new Refusal('该订单不能取消')
       return ok(null, '取消成功')
     },
   })

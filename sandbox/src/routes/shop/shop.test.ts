@@ -76,6 +76,11 @@ describe('the shop', () => {
     expect(twice.body).toMatchObject({ success: false, code: 500, message: '未找到对应数据' })
     expect(s.ctx.repos.shop.orderById(unpaid.id)!.order_state).toBe(0)
     expect((await cancel(unpaid.id)).body).toMatchObject({ success: true, message: '取消成功' })
+    // an order that went to the cashier and came back unpaid: its payment ends with it
+    const paying = demoOrders('order_state = 0')[0]
+    s.ctx.repos.shop.markPaying(paying.id)
+    expect((await cancel(paying.id)).body).toMatchObject({ success: true })
+    expect(s.ctx.repos.shop.orderById(paying.id)).toMatchObject({ order_state: 4, pay_state: null })
     expect(s.ctx.repos.shop.orderById(unpaid.id)!.order_state).toBe(4)
     expect((await cancel(demoOrders('order_state = 1')[0].id)).body).toMatchObject({ success: false, message: '该订单不能取消' })
   })
