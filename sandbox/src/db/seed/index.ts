@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { beijingPeriod } from '../../time'
 import { PROFILES, type Profile } from '../../profiles'
 import { hashSecret, verifySecret } from '../../services/passwords'
 import type { Db } from '../connection'
@@ -37,8 +37,8 @@ export const SEED_STEPS: SeedStep[] = [
     prepare: (_db, o) => hashSecret(o.demoPassword),
     run(db, o, passwordHash: string) {
       const now = o.now
-      const monthStart = dayjs(now).startOf('month').valueOf()
-      const firstMonth = dayjs(now).startOf('month').subtract(MONTHS_OF_HISTORY - 1, 'month').valueOf()
+      const monthStart = beijingPeriod(now, 'month').from
+      const firstMonth = beijingPeriod(now, 'month', MONTHS_OF_HISTORY - 1).from
       const insertOperator = db.prepare('INSERT INTO operators (id, profile, name, app_id) VALUES (?, ?, ?, ?)')
       for (const profile of PROFILES) {
         insertOperator.run(profile.operatorId, profile.name, profile.operatorName, profile.appId)

@@ -53,9 +53,9 @@ const REGIONS = [
 const REGION_CODES = ['110101', '310104', '330106', '440305', '510107', '420106', '320508', '370102']
 
 function idNumber(f: Faker, born: Date): string {
-  const y = born.getFullYear()
-  const m = String(born.getMonth() + 1).padStart(2, '0')
-  const d = String(born.getDate()).padStart(2, '0')
+  const y = born.getUTCFullYear()
+  const m = String(born.getUTCMonth() + 1).padStart(2, '0')
+  const d = String(born.getUTCDate()).padStart(2, '0')
   return withIdCheck(`${f.helpers.arrayElement(REGION_CODES)}${y}${m}${d}${f.string.numeric(3)}`)
 }
 

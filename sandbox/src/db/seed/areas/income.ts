@@ -1,5 +1,5 @@
 import type { Faker } from '@faker-js/faker'
-import dayjs from 'dayjs'
+import { formatBeijing } from '../../../time'
 import { PROFILES } from '../../../profiles'
 import type { Db } from '../../connection'
 import { fakerFor } from '../random'
@@ -29,7 +29,7 @@ function between(f: Faker, from: number, to: number): number {
 }
 
 function orderNo(f: Faker, prefix: string, at: number): string {
-  return `${prefix}${dayjs(at).format('YYYYMMDDHHmmss')}${f.string.numeric(4)}`
+  return `${prefix}${formatBeijing(at, 'YYYYMMDDHHmmss')}${f.string.numeric(4)}`
 }
 
 interface AgentLine {
