@@ -83,18 +83,32 @@ describe('password login', () => {
     expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
   })
 
-  it('counts guesses sent side by side before their hashes are checked, so the right one among them meets the wait', async () => {
+  it('checks no more guesses sent side by side than may still fail, and holds the rest back as busy', async () => {
     const guesses = [...Array.from({ length: 15 }, (_, i) => `wrong${i}`), PASSWORD]
     const replies = await Promise.all(guesses.map((p) => passwordLogin(DEMO, p)))
     const messages = replies.map((r) => r.body.message as string)
     expect(messages.filter((m) => m === '手机号或密码错误')).toHaveLength(5)
-    expect(messages.at(-1)).toMatch(/^密码错误次数过多，请\d+秒后再试$/)
+    expect(messages.filter((m) => m === '操作过于频繁，请稍后再试')).toHaveLength(11)
     expect(replies.some((r) => r.body.code === 200)).toBe(false)
+    expect((await passwordLogin(DEMO, PASSWORD)).body.message).toBe('密码错误次数过多，请30秒后再试')
   })
 
-  it('takes the attempt of a right password back, so a right guess in the first five still signs in', async () => {
+  it('signs in a right guess among wrong ones sent side by side, and never counts it', async () => {
     const replies = await Promise.all(['wrong1', 'wrong2', PASSWORD, 'wrong3'].map((p) => passwordLogin(DEMO, p)))
     expect(replies[2].body.code).toBe(200)
+    expect(s.ctx.repos.loginFailures.get(APP_HEADERS.operatorId, DEMO)?.failures ?? 0).toBeLessThanOrEqual(3)
+  })
+
+  it('counts no right password sent side by side as wrong, for the number or for the address', async () => {
+    // four bursts of ten: were the held-back ones counted, the address (20 wrong allowed) would be shut
+    for (let burst = 0; burst < 4; burst++) {
+      const replies = await Promise.all(Array.from({ length: 10 }, () => passwordLogin(DEMO, PASSWORD)))
+      const messages = replies.map((r) => (r.body.code === 200 ? 'in' : r.body.message))
+      expect(messages.filter((m) => m === 'in').length).toBeGreaterThanOrEqual(5)
+      expect(messages.every((m) => m === 'in' || m === '操作过于频繁，请稍后再试')).toBe(true)
+    }
+    expect(s.ctx.repos.loginFailures.get(APP_HEADERS.operatorId, DEMO)).toBeUndefined()
+    expect((await passwordLogin('13800000001', PASSWORD)).body.code).toBe(200)
     for (let i = 0; i < 5; i++) expect((await passwordLogin(DEMO, 'wrong')).body.message).toBe('手机号或密码错误')
   })
 

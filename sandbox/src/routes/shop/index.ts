@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { NOT_FOUND, ok, page, Refusal } from '../../envelope'
-import { verifySecret } from '../../services/passwords'
+import { verifyPayPassword } from '../../services/pay-password'
 import { goodsRecordOf, orderDetailOf, orderRecordOf, payable, shipmentRecordOf, warehouseRecordOf } from '../../services/shop'
 import { DEFAULT_PAGE_SIZE, FIRST_PAGE } from '../../../../src/wire'
 import { operation } from '../operation'
@@ -156,9 +156,8 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
       const order = ownOrder(s.agentId, request.body.orderId)
       if (order.payment !== 3) throw new Refusal('该订单不能用积分支付')
       if (!payable(order, ctx.clock.now())) throw new Refusal('订单已超时或已支付')
-      const agent = repos.accounts.agentById(s.agentId)
-      if (!agent?.pay_password_hash) throw new Refusal('请先设置支付密码')
-      if (!(await verifySecret(request.body.payPassword, agent.pay_password_hash))) throw new Refusal('支付密码错误')
+      // the balance is told only to one who knows the password
+      await verifyPayPassword(ctx, s, request.body.payPassword)
       const points = order.pay_amt_cents / 100
       repos.transaction(() => {
         const balance = shop.pointAccount(s.agentId)?.balance ?? 0

@@ -122,6 +122,28 @@ describe('the points payment', () => {
     expect(s.ctx.repos.shop.pointMovements(a.demo.id).filter((m) => m.transaction_source === 20).length).toBeGreaterThan(1)
   })
 
+  it('shares the payment password\'s count and wait with the transfer, and tells the balance only after the password', async () => {
+    const a = knownAgents(s)
+    const { token, agentId } = await s.login()
+    const [order] = demoOrders('order_state = 0 AND payment = 3')
+    s.ctx.db.prepare('UPDATE agent_accounts SET point_balance = 0 WHERE agent_id = ?').run(a.demo.id)
+    const transfer = (payPassword: string) =>
+      s.call({
+        method: 'POST',
+        url: '/jeecg-boot/implement/implementModifyRecord/batchAdd',
+        token,
+        body: { snCode: 'XX-NONE', originAgentId: agentId, agentId: a.child.id, payPassword },
+      })
+    expect((await pay(token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('积分余额不足')
+    for (let i = 0; i < 3; i++) expect((await transfer('000000')).body.message).toBe('支付密码错误')
+    for (let i = 0; i < 2; i++) expect((await pay(token, order.id, '000000')).body.message).toBe('支付密码错误')
+    // the right password, after five wrong ones between the two operations: the wait, and not the balance
+    expect((await pay(token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('支付密码错误次数过多，请30秒后再试')
+    expect((await transfer(DEMO_PAY_PASSWORD)).body.message).toMatch(/^支付密码错误次数过多，请\d+秒后再试$/)
+    const burst = await Promise.all(Array.from({ length: 16 }, () => pay(token, order.id, '000000')))
+    expect(burst.every((r) => /^支付密码错误次数过多/.test(r.body.message))).toBe(true)
+  })
+
   it('refuses another agent\'s order and an order past its payment window', async () => {
     const a = knownAgents(s)
     const [order] = demoOrders('order_state = 0 AND payment = 3')
