@@ -14,6 +14,7 @@ import { devRoutes } from './dev/helpers'
 import { refused } from './envelope'
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors'
 import { boundInfiniteNumbers } from './number-limits'
+import { installStrictNumbers } from './query-numbers'
 import { pageRoutes } from './pages/routes'
 import { DECIMAL_TEXT, describeMoneyAsNumbers, replySerializerCompiler } from './serializer'
 import { agentInfoRoutes } from './routes/agent/agent-info'
@@ -97,6 +98,7 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
   const faults = new FaultTable(ctx.clock)
   if (settings.dev) installFaults(app, faults)
   installAuth(app, ctx)
+  installStrictNumbers(app)
 
   for (const area of BACKEND_AREAS) await app.register(area, { ctx, prefix: '/jeecg-boot' })
   await app.register(pageRoutes, { ctx })
@@ -158,7 +160,8 @@ export interface Sandbox {
 
 /** How requests are checked against their schemas. */
 export const REQUEST_CHECKS: NonNullable<FastifyServerOptions['ajv']> = {
-  customOptions: { verbose: true },
+  // no conversion of types: numbers written as text are read by installStrictNumbers
+  customOptions: { verbose: true, coerceTypes: false },
   onCreate: (ajv) => {
     boundInfiniteNumbers(ajv)
     // a money amount a request carries (`Money()`): decimal text

@@ -96,7 +96,7 @@ export const WithdrawOrderBody = Type.Object({
     phone: Type.Optional(Type.String()),
     msgMap: Type.Optional(Type.Record(Type.String(), Type.String())),
   }),
-  amt: Type.Union([Type.Number(), Type.String({ maxLength: 20 })], { description: 'yuan, at most two decimals' }),
+  amt: Type.Union([Type.Number(), Type.String({ pattern: '^(0|[1-9]\\d{0,11})(\\.\\d{1,2})?$' })], { description: 'yuan, at most two decimals' }),
   appId: Type.Optional(Type.Union([Type.Number(), Type.String()])),
   operatorId: Type.Optional(Type.String()),
 })

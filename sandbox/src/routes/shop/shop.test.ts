@@ -51,6 +51,29 @@ describe('the shop', () => {
     expect((await create({ goodsCount: 0 })).body.success).toBe(false)
   })
 
+  it.each([
+    ['hexadecimal text', '0x10'],
+    ['an exponent', '1e1'],
+    ['a flag', true],
+    ['a leading zero', '05'],
+    ['spaces around', ' 5 '],
+    ['a list', [5]],
+    ['a fraction', 1.5],
+  ])('refuses a goods count written as %s, naming the field, and orders nothing', async (_name, goodsCount) => {
+    const a = knownAgents(s)
+    const { token } = await s.login()
+    const [goods] = s.ctx.repos.shop.goodsOfLabel(a.kestrana, '电签机具')
+    const addressId = s.ctx.db.prepare('SELECT id FROM shipping_addresses WHERE agent_id = ?').pluck().get(a.demo.id) as string
+    const orders = () => s.ctx.db.prepare('SELECT COUNT(*) FROM goods_orders WHERE agent_id = ?').pluck().get(a.demo.id)
+    const before = orders()
+    const body = { receivAdress: '上海市-上海市-浦东新区世纪大道100号', goodsId: goods.id, goodsName: goods.goods_name, addressId, separatedWarehouseId: '' }
+    const res = await s.call({ method: 'POST', url: `${ORDERS}/add`, token, body: { ...body, goodsCount } })
+    expect(res.body).toMatchObject({ success: false, code: 500 })
+    expect(res.body.message).toMatch(/^参数 goodsCount /)
+    expect(orders()).toBe(before)
+    for (const right of [5, '5']) expect((await s.call({ method: 'POST', url: `${ORDERS}/add`, token, body: { ...body, goodsCount: right } })).body.result.goodsCount).toBe(5)
+  })
+
   it('lists orders by state and shows none of another agent', async () => {
     const a = knownAgents(s)
     const { token } = await s.login()
