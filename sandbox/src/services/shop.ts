@@ -63,9 +63,10 @@ export function orderRecordOf(o: OrderRow, publicUrl: string) {
 }
 
 /** The detail adds the gateway state, only once the order went to the gateway. */
-export function orderDetailOf(o: OrderRow, publicUrl: string) {
+/** An order as its owner reads it, with the signature that opens its cashier. */
+export function orderDetailOf(o: OrderRow, publicUrl: string, paySign: string) {
   const record = orderRecordOf(o, publicUrl)
-  return o.pay_state === null ? record : { ...record, payState: o.pay_state }
+  return o.pay_state === null ? { ...record, paySign } : { ...record, payState: o.pay_state, paySign }
 }
 
 export function shipmentRecordOf(s: ShipmentRow) {

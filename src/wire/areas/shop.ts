@@ -53,7 +53,13 @@ export type Order = Static<typeof Order>
  * gateway, and a screen tells the two cases apart, so it is not a field every reply carries.
  */
 export const OrderDetail = Type.Intersect(
-  [Order, Type.Object({ payState: Type.Optional(Type.Integer({ description: 'gateway payment: 0 paying, 1 paid, 2 failed' })) })],
+  [
+    Order,
+    Type.Object({
+      payState: Type.Optional(Type.Integer({ description: 'gateway payment: 0 paying, 1 paid, 2 failed' })),
+      paySign: Type.Optional(Type.String({ description: 'the payment server\'s signature of this order for its owner, sent back to open its cashier' })),
+    }),
+  ],
   { title: 'OrderDetail' },
 )
 export type OrderDetail = Static<typeof OrderDetail>
@@ -121,6 +127,7 @@ export const PaymentGatewayRequest = Type.Object({
   successToUrl: Type.String({ maxLength: 500 }),
   notifyUrl: Type.String({ maxLength: 500 }),
   customerNumber: Type.String({ maxLength: 64 }),
+  sign: Type.Optional(Type.String({ maxLength: 128, description: 'the order\'s `paySign`; without it, the owner\'s `X-Access-Token`' })),
 })
 export type PaymentGatewayRequest = Static<typeof PaymentGatewayRequest>
 

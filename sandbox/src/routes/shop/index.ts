@@ -118,7 +118,10 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
 
   app.route({
     ...operation('api2.getImplementGoodsDetail', { summary: 'One of the agent\'s orders', tags: TAGS.orders }),
-    handler: async (request) => ok(orderDetailOf(ownOrder(sessionOf(request).agentId, request.query.id), settings.publicUrl)),
+    handler: async (request) => {
+      const order = ownOrder(sessionOf(request).agentId, request.query.id)
+      return ok(orderDetailOf(order, settings.publicUrl, ctx.payments.orderSign(order.id, order.agent_id)))
+    },
   })
 
   app.route({

@@ -181,16 +181,44 @@ describe('the points payment', () => {
 describe('the payment server', () => {
   async function gateway() {
     const pay = await buildPaymentServer(s.ctx)
-    const payOrder = async (orderId: string, customerNumber = customerNumberOf(knownAgents(s).kestrana)) =>
+    const owner = knownAgents(s).demo.id
+    const payOrder = async (
+      orderId: string,
+      customerNumber = customerNumberOf(knownAgents(s).kestrana),
+      auth: { sign?: string; token?: string } = { sign: s.ctx.payments.orderSign(orderId, owner) },
+    ) =>
       (
         await pay.inject({
           method: 'POST',
           url: '/api/helibao/merchantPay/payOrder',
-          payload: { orderId, successToUrl: 'testkestrana://abc', notifyUrl: 'http://127.0.0.1:9217/api/helibao/merchantPay/notify', customerNumber },
+          headers: auth.token ? { 'x-access-token': auth.token } : {},
+          payload: {
+            orderId,
+            successToUrl: 'testkestrana://abc',
+            notifyUrl: 'http://127.0.0.1:9217/api/helibao/merchantPay/notify',
+            customerNumber,
+            ...(auth.sign === undefined ? {} : { sign: auth.sign }),
+          },
         })
       ).json()
     return { pay, payOrder }
   }
+
+  it('opens a cashier only for the order\'s owner: his session, or the signature his order detail carries', async () => {
+    const { pay, payOrder } = await gateway()
+    const a = knownAgents(s)
+    const [order] = demoOrders('order_state = 0 AND payment = 1 AND created_at > ?', s.clock.now() - 12 * HOUR)
+    const demo = await s.login()
+    const child = await s.login(a.child.mobile)
+    for (const auth of [{}, { token: child.token }, { sign: s.ctx.payments.orderSign(order.id, a.child.id) }, { sign: 'x'.repeat(64) }]) {
+      expect(await payOrder(order.id, undefined, auth)).toMatchObject({ code: 1, message: '无权支付该订单' })
+    }
+    expect(s.ctx.repos.shop.orderById(order.id)).toMatchObject({ order_state: 0, pay_state: null })
+    expect((await payOrder(order.id, undefined, { token: demo.token })).code).toBe(0)
+    const detail = await s.call({ url: `${ORDERS}/queryById`, query: { id: order.id }, token: demo.token })
+    expect((await payOrder(order.id, undefined, { sign: detail.body.result.paySign })).code).toBe(0)
+    await pay.close()
+  })
 
   it('issues a cashier whose payment notifies the server, which marks exactly that order paid, once', async () => {
     const { pay, payOrder } = await gateway()
