@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox'
 import { PageResult } from '../envelope'
-import { Money, PagingQuery, SafeInteger } from '../fields'
+import { Money, OrNull, PagingQuery, SafeInteger } from '../fields'
 import type { QualifiedName } from '../operations'
 import { NoFields } from '../requests'
 
@@ -108,7 +108,7 @@ export const WithdrawOrder = Type.Object(
     orderId: Type.Optional(Text()),
     checkStatus: Type.Optional(Type.Integer({ description: '0 or 3 in review, 1 approved, 2 refused' })),
     orderStatus: Type.Optional(Type.Integer({ description: '4 payout failed' })),
-    transPayNum: Type.Optional(Text('offline payment reference')),
+    transPayNum: Type.Optional(OrNull(Text('offline payment reference, null until paid'))),
     transAmt: Type.Optional(Money('amount withdrawn, yuan')),
     taxFee: Type.Optional(Money()),
     withdrawFee: Type.Optional(Money()),

@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox'
 import { PageResult, Untyped } from '../envelope'
-import { Money, PagingQuery, SafeInteger } from '../fields'
+import { Money, OrNull, PagingQuery, SafeInteger } from '../fields'
 import type { QualifiedName } from '../operations'
 
 /** An id the backend writes as text (a goods, order or warehouse id). */
@@ -49,14 +49,14 @@ export const Order = Type.Object(
 export type Order = Static<typeof Order>
 
 /**
- * An order as its detail reply writes it: `payState` is there only once the order went to the
- * gateway, and a screen tells the two cases apart, so it is not a field every reply carries.
+ * An order as its detail reply writes it: `payState` is null until the order goes to the gateway
+ * (a screen tells a null from a state), and `paySign` opens its cashier.
  */
 export const OrderDetail = Type.Intersect(
   [
     Order,
     Type.Object({
-      payState: Type.Optional(Type.Integer({ description: 'gateway payment: 0 paying, 1 paid, 2 failed' })),
+      payState: Type.Optional(OrNull(Type.Integer({ description: 'gateway payment: 0 paying, 1 paid, 2 failed; null while the order never went to the gateway' }))),
       paySign: Type.Optional(Type.String({ description: 'the payment server\'s signature of this order for its owner, sent back to open its cashier' })),
     }),
   ],
@@ -71,7 +71,7 @@ export const Shipment = Type.Object(
     sendTime: Type.Optional(Type.String()),
     expressCompany: Type.Optional(Type.String({ description: 'shipping method' })),
     snCode: Type.Optional(Type.String({ description: 'serial numbers of the shipped terminals joined by ","' })),
-    sucTime: Type.Optional(Type.String({ description: 'receipt time; empty until confirmed' })),
+    sucTime: Type.Optional(OrNull(Type.String({ description: 'receipt time; null until confirmed' }))),
   },
   { title: 'Shipment' },
 )

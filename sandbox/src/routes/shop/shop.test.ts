@@ -88,7 +88,10 @@ describe('the shop', () => {
     const detail = await s.call({ url: `${ORDERS}/queryById`, query: { id: mine.id }, token })
     expect(detail.body.result).toMatchObject({ id: mine.id, orderState: 1, payState: 1 })
     const fresh = demoOrders('order_state = 0 AND pay_state IS NULL')[0]
-    expect('payState' in (await s.call({ url: `${ORDERS}/queryById`, query: { id: fresh.id }, token })).body.result).toBe(false)
+    // an order never sent to the gateway: the backend writes the unset state as null
+    const never = await s.call({ url: `${ORDERS}/queryById`, query: { id: fresh.id }, token })
+    expect(never.body.result.payState).toBeNull()
+    expect(never.raw).toContain('"payState":null')
   })
 
   it('cancels an unpaid order, finds none when the id comes twice, and refuses a paid one', async () => {
