@@ -3,8 +3,8 @@ import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { CARD_MISMATCH_TEXT } from '../../db/seed/areas/account'
 import { ok, okWithoutCode, Refusal, refusingWithoutCode, type Envelope } from '../../envelope'
-import { hashSecret } from '../../services/passwords'
-import { ID_NUMBER_PATTERN, personName } from '../../services/identity'
+import { hashSecret, verifySecret } from '../../services/passwords'
+import { ID_NUMBER_PATTERN, maskedIdNumber, personName } from '../../services/identity'
 import { operation } from '../operation'
 import { knownCard } from './bank-cards'
 
@@ -32,10 +32,15 @@ export const certificationRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContex
       const entry = cards.registerEntry(idNumber)
       if (!entry || entry.real_name !== name) throw new Refusal('身份信息核验未通过：姓名与身份证号不一致')
       if (entry.card_no !== cardNo) throw new Refusal(CARD_MISMATCH_TEXT)
-      if (cards.idNumberTakenByOther(agentId, idNumber)) throw new Refusal('该身份证号已被其他账号认证')
+      const masked = maskedIdNumber(idNumber)
+      const others = await Promise.all(cards.identityHashesLike(agentId, masked).map((hash) => verifySecret(idNumber, hash)))
+      if (others.includes(true)) throw new Refusal('该身份证号已被其他账号认证')
       if (cards.boundByOther(agentId, cardNo)) throw new Refusal('该银行卡已被其他账号绑定')
+      const hash = await hashSecret(idNumber)
+      // checked again after the slow hash: two requests of one agent side by side certify once
+      if (cards.certificationOf(agentId)) throw new Refusal('您已完成实名认证，请勿重复提交')
       cards.certify(
-        { agent_id: agentId, real_name: name, id_number: idNumber, certified_at: ctx.clock.now() },
+        { agent_id: agentId, real_name: name, id_number_hash: hash, id_number_masked: masked, certified_at: ctx.clock.now() },
         { card_no: cardNo, bank_name: bin.bank_name, card_type: bin.card_type },
       )
       return ok(null, '实名认证成功')
