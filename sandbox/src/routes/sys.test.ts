@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_HEADERS, knownAgents, makeSandbox, otherCode, smsCode, type TestSandbox } from '../testing/harness'
 
@@ -144,12 +145,20 @@ describe('image codes', () => {
   const check = (captcha: string, checkKey: string | number) =>
     s.call({ method: 'POST', url: '/jeecg-boot/sys/checkCaptcha', body: { captcha, checkKey } })
 
-  it('draws a 4-character picture as an SVG data URL, kept by the client\'s key, in a reply built without a code', async () => {
-    const res = await draw('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')
+  it.each([
+    ['the withdrawal page\'s', '0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60'],
+    ['the login page\'s', '1735660800123'],
+  ])('draws %s 4-character picture as a JPEG data URL, kept by the client\'s key, in a reply built without a code', async (_page, key) => {
+    const res = await draw(key)
     expect(res.body).toMatchObject({ success: true, code: 0, message: '操作成功！' })
-    expect(res.body.result).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect(Buffer.from(res.body.result.split(',')[1], 'base64').toString()).toMatch(/^<svg /)
-    expect(s.ctx.imageCodes.peek('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')).toMatch(/^[A-Za-z0-9]{4}$/)
+    expect(res.body.result).toMatch(/^data:image\/jpg;base64,\/9j\//)
+    const picture = jpeg.decode(Buffer.from(res.body.result.split(',')[1], 'base64'))
+    expect([picture.width, picture.height]).toEqual([120, 40])
+    // letters and noise on the background, not a blank picture
+    const shades = new Set<number>()
+    for (let i = 0; i < picture.data.length; i += 4) shades.add(picture.data[i] >> 4)
+    expect(shades.size).toBeGreaterThan(4)
+    expect(s.ctx.imageCodes.peek(key)).toMatch(/^[A-Za-z0-9]{4}$/)
   })
 
   it('checks case-insensitively under the key it was drawn with (a number key included), as often as the app asks', async () => {
