@@ -48,7 +48,7 @@ export function useOrderDetail(screen: DetailScreen) {
   const payment = useOrderPayment({ order, customerNumber, reload: () => void load(), depositToast: screen === 'created' })
 
   function statusOf(o: OrderDetail): string | undefined {
-    if (screen === 'created' && 'payState' in o) return PAY_STATUS[o.payState as number]
+    if (screen === 'created' && 'payState' in o && o.payState !== null) return PAY_STATUS[o.payState as number]
     return (screen === 'created' ? CREATED_STATUS : LISTED_STATUS)[o.orderState as number]
   }
 
@@ -129,7 +129,8 @@ export function useOrderDetail(screen: DetailScreen) {
   }
 
   const unpaid = computed(() => isUnpaid(order.value.orderState))
-  const payState = computed(() => ('payState' in order.value ? order.value.payState : undefined))
+  // the backend writes an order never sent to the gateway as "payState": null, as if it had no such field
+  const payState = computed(() => ('payState' in order.value && order.value.payState !== null ? order.value.payState : undefined))
   /** the footer: the two buttons, or an inert text */
   const footer = computed<{ buttons: boolean; text: string }>(() => {
     const state = order.value.orderState
