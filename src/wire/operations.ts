@@ -80,7 +80,7 @@ export const OPERATIONS = [
   { table: 'api2', name: 'getCardVerifyRecord', method: 'GET', path: '/jeecg-boot/record/cardVerifyRecord/list', arg: 'query' },
   { table: 'api2', name: 'addCard', method: 'POST', path: '/jeecg-boot/agent/cardInfo/addCard', arg: 'body' },
   { table: 'api2', name: 'confirmOrder', method: 'POST', path: '/jeecg-boot/implementGoods/implementGoodsUserOrder/confirmOrder', arg: 'body' },
-  { table: 'api2', name: 'canceOrder', method: 'DELETE', path: '/jeecg-boot/implementGoods/implementGoodsUserOrder/delete', arg: 'idInPathAndQuery' },
+  { table: 'api2', name: 'canceOrder', method: 'DELETE', path: '/jeecg-boot/implementGoods/implementGoodsUserOrder/delete', arg: 'idInPathNoBody' },
   { table: 'api2', name: 'getModifyRecordById', method: 'GET', path: '/jeecg-boot/implement/implementInfo/getModifyRecordById', arg: 'query' },
   { table: 'api2', name: 'getAppInfo', method: 'GET', path: '/jeecg-boot/app/appInfo/getInfo?', arg: 'query' },
   { table: 'api2', name: 'getParent', method: 'GET', path: '/jeecg-boot/agent/agentInfo/getParent', arg: 'query' },

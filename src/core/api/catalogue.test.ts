@@ -64,7 +64,7 @@ const CATALOGUE = `
   api2.getCardVerifyRecord GET /jeecg-boot/record/cardVerifyRecord/list query
   api2.addCard POST /jeecg-boot/agent/cardInfo/addCard body
   api2.confirmOrder POST /jeecg-boot/implementGoods/implementGoodsUserOrder/confirmOrder body
-  api2.canceOrder DELETE /jeecg-boot/implementGoods/implementGoodsUserOrder/delete idInPathAndQuery
+  api2.canceOrder DELETE /jeecg-boot/implementGoods/implementGoodsUserOrder/delete idInPathNoBody
   api2.getModifyRecordById GET /jeecg-boot/implement/implementInfo/getModifyRecordById query
   api2.getAppInfo GET /jeecg-boot/app/appInfo/getInfo? query
   api2.getParent GET /jeecg-boot/agent/agentInfo/getParent query
