@@ -103,8 +103,8 @@ function seedAgent(db: Db, f: Faker, agent: AgentLine, isDemo: boolean, now: num
   // what could be withdrawn at a moment: the income up to then less what went out before
   const available = (at: number) => earned.filter((e) => e.at <= at).reduce((t, e) => t + e.cents, 0) - allOut
   const planned = [
-    ...Array.from({ length: count(28) }, () => ({ at: between(f, now - 150 * DAY, now - 2 * DAY), adjustment: false })),
-    ...Array.from({ length: count(6) }, () => ({ at: between(f, now - 150 * DAY, now - DAY), adjustment: true })),
+    ...Array.from({ length: count(28) }, () => ({ at: between(f, now - 110 * DAY, now - 2 * DAY), adjustment: false })),
+    ...Array.from({ length: count(6) }, () => ({ at: between(f, now - 110 * DAY, now - DAY), adjustment: true })),
   ].sort((a, b) => a.at - b.at)
   for (const { at, adjustment } of planned) {
     const room = available(at)
@@ -116,7 +116,7 @@ function seedAgent(db: Db, f: Faker, agent: AgentLine, isDemo: boolean, now: num
       continue
     }
     // a withdrawal takes part of what is there, in whole tens of yuan
-    const amt = Math.floor((room * f.number.float({ min: 0.1, max: 0.6 })) / 1000) * 1000
+    const amt = Math.floor((room * f.number.float({ min: 0.05, max: 0.4 })) / 1000) * 1000
     if (amt < 1000) continue
     const tax = Math.ceil(amt * 0.06)
     const fee = 200
