@@ -139,7 +139,7 @@ describe('income: overview, withdrawal, records, points and the Alipay authorisa
     const account = await backendGet<Record<string, string>>(baseUrl, '/jeecg-boot/agent/agentAccount/getInfo', session.token)
 
     let income = await openIncomeTab(page)
-    await expect.poll(() => income.locator('[data-test=amt-standard]').textContent()).toBe(account.balance)
+    await expect.poll(() => income.locator('[data-test=amt-standard]').textContent()).toBe(String(account.balance))
     await income.locator('[data-test=eye]').click()
     expect(await income.locator('[data-test=amt-standard]').textContent()).toBe('****')
     await income.locator('[data-test=eye]').click()
@@ -148,7 +148,7 @@ describe('income: overview, withdrawal, records, points and the Alipay authorisa
     await helpers.advanceClock(61)
     await income.getByRole('button', { name: '提现' }).click()
     const form = await waitOnTop(page, '/pages/income/withdrawal')
-    await expect.poll(() => form.locator('[data-test=balance]').textContent()).toBe(account.balance)
+    await expect.poll(() => form.locator('[data-test=balance]').textContent()).toBe(String(account.balance))
     // the default card of the account screens' seed
     await expect.poll(() => form.locator('[data-test=payout]').textContent()).toMatch(/银行\s*\d{16,19}/)
 
@@ -182,7 +182,7 @@ describe('income: overview, withdrawal, records, points and the Alipay authorisa
     await helpers.advanceClock(61)
     const after = await backendGet<Record<string, string>>(baseUrl, '/jeecg-boot/agent/agentAccount/getInfo', session.token)
     expect(Number(after.balance)).toBeCloseTo(Number(account.balance) - 100, 2)
-    await expect.poll(() => income.locator('[data-test=amt-standard]').textContent()).toBe(after.balance)
+    await expect.poll(() => income.locator('[data-test=amt-standard]').textContent()).toBe(String(after.balance))
 
     await page.evaluate(() => (window as unknown as { __kestrana: { nav: { navigateTo(r: string): Promise<boolean> } } }).__kestrana.nav.navigateTo('/pages/income/record'))
     const records = await waitOnTop(page, '/pages/income/record')

@@ -3,6 +3,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readQuery } from './app'
 import { DEFAULT_PROFILE } from './profiles'
 import { formatTime } from './time'
 import { makeSandbox, type TestSandbox } from './testing/harness'
@@ -90,6 +91,28 @@ describe('the reply envelope', () => {
     expect(res.body).toMatchObject({ success: false, code: 404, message: '接口不存在：GET /jeecg-boot/no/such/path' })
     expect((await s.call({ url: '/jeecg-boot/no/such/path' })).body.message).toBe('Token失效，请重新登录')
   })
+
+  it('answers a known operation asked with another method with HTTP 200 and code 405, after the token check', async () => {
+    const { token } = await s.login()
+    for (const [method, url] of [
+      ['POST', '/jeecg-boot/agent/agentInfo/queryById'],
+      ['GET', '/jeecg-boot/sys/mLogin'],
+      ['DELETE', '/jeecg-boot/sys/randomImage/abc'],
+    ] as const) {
+      const res = await s.call({ method, url, token })
+      expect(res.status).toBe(200)
+      expect(res.body).toMatchObject({ success: false, code: 405, result: null })
+      expect(res.body.message).toContain(method)
+    }
+    expect((await s.call({ method: 'POST', url: '/jeecg-boot/agent/agentInfo/queryById' })).body.message).toBe('Token失效，请重新登录')
+  })
+
+  it.each([
+    ['a parameter sent twice', 'id=7&id=7', { id: '7,7' }],
+    ['three times, one empty', 'a=1&a=&a=2', { a: '1,,2' }],
+    ['once', 'a=1&b=x%2Cy', { a: '1', b: 'x,y' }],
+    ['after a stray "?"', '?a=1', { a: '1' }],
+  ])('reads %s as the backend does, values joined by a comma', (_name, query, read) => expect(readQuery(query)).toEqual(read))
 
   it('accepts a path written with a trailing "?" before its query', async () => {
     const res = await s.call({ url: '/jeecg-boot/app/appInfo/getInfo??id=3&operatorId=6fd0c857122df951717bbac130c67a58' })

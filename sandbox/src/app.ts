@@ -14,6 +14,7 @@ import { devRoutes } from './dev/helpers'
 import { refused } from './envelope'
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors'
 import { boundInfiniteNumbers } from './number-limits'
+import { installStrictNumbers } from './query-numbers'
 import { pageRoutes } from './pages/routes'
 import { DECIMAL_TEXT, describeMoneyAsNumbers, replySerializerCompiler } from './serializer'
 import { agentInfoRoutes } from './routes/agent/agent-info'
@@ -71,6 +72,8 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
 ) => {
   const { settings } = ctx
   installErrorHandler(app)
+  const routes = new RouteMethods()
+  app.addHook('onRoute', (r) => routes.add(r.method, r.url))
   stampWithClock(app, ctx.clock)
   // money as bare decimals with their scale; in development, paged records with keys in no fixed order
   app.setSerializerCompiler(replySerializerCompiler({ shuffleRecordKeys: settings.dev }))
@@ -95,6 +98,7 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
   const faults = new FaultTable(ctx.clock)
   if (settings.dev) installFaults(app, faults)
   installAuth(app, ctx)
+  installStrictNumbers(app)
 
   for (const area of BACKEND_AREAS) await app.register(area, { ctx, prefix: '/jeecg-boot' })
   await app.register(pageRoutes, { ctx })
@@ -117,9 +121,26 @@ export const sandboxPlugin: FastifyPluginAsync<{ ctx: SandboxContext; exposeOpen
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url)
+    // the backend answers a known path asked with another method in its envelope, with HTTP 200
+    if (routes.hasOtherMethod(request.method, path)) return reply.code(200).send(refused(`请求方法不支持：${request.method}`, 405))
     const what = path.startsWith('/jeecg-boot/') ? '接口' : '页面'
     return reply.code(404).send(refused(`${what}不存在：${request.method} ${path}`, 404))
   })
+}
+
+/** The methods each registered path answers, so a known path asked with another method can be told from an unknown one. */
+class RouteMethods {
+  private readonly routes: { pattern: RegExp; methods: Set<string> }[] = []
+
+  add(method: string | string[], url: string): void {
+    if (!url.startsWith('/jeecg-boot/')) return
+    const pattern = new RegExp(`^${url.split('/').map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('/')}$`)
+    this.routes.push({ pattern, methods: new Set([method].flat()) })
+  }
+
+  hasOtherMethod(method: string, path: string): boolean {
+    return this.routes.some((r) => r.pattern.test(path) && !r.methods.has(method))
+  }
 }
 
 /** An envelope's `timestamp` is the sandbox clock's, so a moved development clock or a test's clock shows in every reply. */
@@ -139,12 +160,24 @@ export interface Sandbox {
 
 /** How requests are checked against their schemas. */
 export const REQUEST_CHECKS: NonNullable<FastifyServerOptions['ajv']> = {
-  customOptions: { verbose: true },
+  // no conversion of types: numbers written as text are read by installStrictNumbers
+  customOptions: { verbose: true, coerceTypes: false },
   onCreate: (ajv) => {
     boundInfiniteNumbers(ajv)
     // a money amount a request carries (`Money()`): decimal text
     ajv.addFormat('decimal', DECIMAL_TEXT)
   },
+}
+
+/**
+ * The query as the backend's framework reads it: a parameter sent twice is one text, its values
+ * joined by a comma ("id=7&id=7" reads "7,7" and finds nothing). A path written with a trailing "?"
+ * before the query leaves an extra "?" at its start.
+ */
+export function readQuery(q: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(parseQuery(q.replace(/^\?+/, '')))) out[k] = Array.isArray(v) ? v.join(',') : (v ?? '')
+  return out
 }
 
 /** A ready-to-listen (or inject) sandbox over an opened database. */
@@ -156,8 +189,7 @@ export async function buildApp(options: SandboxOptions): Promise<Sandbox> {
     ajv: REQUEST_CHECKS,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError(options.clock ?? systemClock),
-    // A path written with a trailing "?" before the query leaves an extra "?" at its start.
-    routerOptions: { querystringParser: (q: string) => parseQuery(q.replace(/^\?+/, '')) },
+    routerOptions: { querystringParser: readQuery },
   })
   const ctx = createContext(options.settings, options.db, options.clock ?? systemClock, options.onSmsCode ?? (() => {}), options.codeKey ?? randomBytes(32))
   let openapi: () => unknown = () => ({})

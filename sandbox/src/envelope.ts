@@ -30,6 +30,9 @@ export function refused(message: string, code = 500): Envelope<null> {
   return { success: false, message, code, result: null, timestamp: Date.now() }
 }
 
+/** What the backend's generated record handlers answer when the id names no record of the caller's. */
+export const NOT_FOUND = '未找到对应数据'
+
 /**
  * Thrown by a handler to refuse an operation; the error handler turns it into an envelope with HTTP
  * 200 and `replyCode` (500, or 0 where the backend's framework builds the refusal without a code).

@@ -13,12 +13,13 @@ const NOTICES = '/jeecg-boot/app/appNotice/getAllByType'
 
 describe('whole numbers of a request', () => {
   it.each([
-    ['pageSize=Infinity', NOTICES, { type: '1', pageSize: 'Infinity' }, '参数 pageSize 不能大于 100'],
-    ['pageSize=-Infinity', NOTICES, { type: '1', pageSize: '-Infinity' }, '参数 pageSize 不能小于 1'],
-    ['pageNo=1e20', NOTICES, { type: '1', pageNo: '1e20' }, '参数 pageNo 不能大于 10000'],
+    ['pageSize=Infinity', NOTICES, { type: '1', pageSize: 'Infinity' }, '参数 pageSize 类型不正确，应为整数'],
+    ['pageSize=-Infinity', NOTICES, { type: '1', pageSize: '-Infinity' }, '参数 pageSize 类型不正确，应为整数'],
+    ['pageNo=1e20', NOTICES, { type: '1', pageNo: '1e20' }, '参数 pageNo 类型不正确，应为整数'],
+    ['pageSize=2e1', NOTICES, { type: '1', pageSize: '2e1' }, '参数 pageSize 类型不正确，应为整数'],
     ['pageNo beyond the safe integers', NOTICES, { type: '1', pageNo: '9007199254740993' }, '参数 pageNo 不能大于 10000'],
-    ['Unix seconds of Infinity', '/jeecg-boot/agent/agentStatistics/getTeamStatistics', { startDate: 'Infinity', endDate: '1' }, '参数 startDate 不能大于 99999999999'],
-    ['an appId of Infinity, without a login', '/jeecg-boot/app/appInfo/getInfo', { id: 'Infinity', operatorId: APP_HEADERS.operatorId }, `参数 id 不能大于 ${Number.MAX_SAFE_INTEGER}`],
+    ['Unix seconds beyond their bound', '/jeecg-boot/agent/agentStatistics/getTeamStatistics', { startDate: '100000000000', endDate: '1' }, '参数 startDate 不能大于 99999999999'],
+    ['an appId of Infinity, without a login', '/jeecg-boot/app/appInfo/getInfo', { id: 'Infinity', operatorId: APP_HEADERS.operatorId }, '参数 id 类型不正确，应为整数'],
   ])('refuses %s in the query with a message, before it reaches the database', async (_case, url, query, message) => {
     const res = await s.call({ url, query, token })
     expect(res.status).toBe(200)

@@ -1,4 +1,4 @@
-import { Type, type TProperties } from 'typebox'
+import { Type, type TProperties, type TSchema } from 'typebox'
 
 type IntegerOptions = Parameters<typeof Type.Integer>[0]
 
@@ -9,6 +9,9 @@ type IntegerOptions = Parameters<typeof Type.Integer>[0]
  */
 export const SafeInteger = (options: IntegerOptions = {}) =>
   Type.Integer({ minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER, ...options })
+
+/** A field the backend writes as `null` while it is unset (it writes every field of its record). */
+export const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 
 /** The highest page number a list accepts: far beyond any real list, low enough to keep the offset exact. */
 export const MAX_PAGE_NO = 10_000

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Money } from './fields'
+import { Money, OrNull } from './fields'
 
 /*
  * The records of the backend's replies, as the app may rely on them: fields the real backend may
@@ -16,19 +16,19 @@ export const AgentInfo = Type.Object(
     operatorName: Type.Optional(Type.String()),
     isRealName: Type.Optional(Type.Integer({ description: '1 = real-name certification passed' })),
     agentMobile: Type.Optional(Type.String()),
-    realName: Type.Optional(Type.String()),
+    realName: Type.Optional(OrNull(Type.String({ description: 'null before the certification' }))),
     showName: Type.Optional(Type.String()),
     agentName: Type.Optional(Type.String()),
     gradeName: Type.Optional(Type.String()),
     agentImg: Type.Optional(Type.String({ description: 'avatar picture address' })),
-    parentId: Type.Optional(Type.String()),
+    parentId: Type.Optional(OrNull(Type.String({ description: 'null at the top of the network' }))),
     invitationCode: Type.Optional(Type.String()),
     createTime: Type.Optional(Type.String({ description: '"YYYY-MM-DD HH:mm:ss", Beijing time' })),
     agentCode: Type.Optional(Type.String({ description: 'the agent number of the network' })),
-    bankNumber: Type.Optional(Type.String({ description: 'the settlement card number, in full; screens mask it' })),
-    bankName: Type.Optional(Type.String({ description: 'the bank of the settlement card' })),
-    realNameTime: Type.Optional(Type.String({ description: 'when the certification passed, "YYYY-MM-DD HH:mm:ss"; empty before' })),
-    parentMobile: Type.Optional(Type.String({ description: 'the service number: the inviter\'s mobile' })),
+    bankNumber: Type.Optional(OrNull(Type.String({ description: 'the settlement card number, in full; screens mask it; null without one' }))),
+    bankName: Type.Optional(OrNull(Type.String({ description: 'the bank of the settlement card' }))),
+    realNameTime: Type.Optional(OrNull(Type.String({ description: 'when the certification passed, "YYYY-MM-DD HH:mm:ss"; null before' }))),
+    parentMobile: Type.Optional(OrNull(Type.String({ description: 'the service number: the inviter\'s mobile; null at the top' }))),
     withdrawReturnRate: Type.Optional(Money('percent of each withdrawal that repays the outstanding service fee')),
     taxPoint: Type.Optional(Money('withdrawal tax rate, percent')),
     withdrawFee: Type.Optional(Money('fixed fee per withdrawal, yuan')),
@@ -174,11 +174,11 @@ export const ImplementRecord = Type.Object(
     brandName: Type.Optional(Type.String()),
     name: Type.Optional(Type.String({ description: 'model name' })),
     activationStatus: Type.Optional(Type.Integer({ description: '1 = activated' })),
-    activationTime: Type.Optional(Type.String({ description: '"YYYY-MM-DD HH:mm:ss", empty when not activated' })),
-    activationPointAgentName: Type.Optional(Type.String({ description: 'the agent credited with the activation' })),
-    activationPointAgentMobile: Type.Optional(Type.String()),
+    activationTime: Type.Optional(OrNull(Type.String({ description: '"YYYY-MM-DD HH:mm:ss", null when not activated' }))),
+    activationPointAgentName: Type.Optional(OrNull(Type.String({ description: 'the agent credited with the activation' }))),
+    activationPointAgentMobile: Type.Optional(OrNull(Type.String())),
     isActivationTerm: Type.Optional(Type.Integer({ description: '1 = the terminal has an activation reward deadline' })),
-    activationEndTime: Type.Optional(Type.String({ description: 'end of the reward period, "YYYY-MM-DD HH:mm:ss"' })),
+    activationEndTime: Type.Optional(OrNull(Type.String({ description: 'end of the reward period, "YYYY-MM-DD HH:mm:ss"; null without one' }))),
   },
   { title: 'ImplementRecord' },
 )

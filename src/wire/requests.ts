@@ -122,6 +122,12 @@ export const TeamStatisticsQuery = Type.Object({
   agentId: Type.Optional(Type.String({ description: 'an agent of the caller\'s team; the caller himself when absent' })),
 })
 
+/** Query of `api2.getTeamStatistic`: the downline between two days, both included. */
+export const TeamDayStatisticsQuery = Type.Object({
+  startDate: Type.String({ description: '"YYYY-MM-DD"', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+  endDate: Type.String({ description: '"YYYY-MM-DD"', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+})
+
 /** Query of `api2.getAppInfo`. */
 export const AppInfoQuery = Type.Object({ id: AppId('the appId'), operatorId: Type.String() })
 

@@ -17,12 +17,13 @@ import {
   PhoneLoginBody,
   RegisterBody,
   SmsCodeBody,
+  TeamDayStatisticsQuery,
   TeamStatisticsQuery,
 } from './requests'
 import type { QualifiedName } from './operations'
 import { PROFILE_OPERATIONS } from './areas/profile'
 import { ACCOUNT_OPERATIONS } from './areas/account'
-import { STATISTICS_OPERATIONS } from './areas/statistics'
+import { AgentFigures, STATISTICS_OPERATIONS } from './areas/statistics'
 import { INCOME_OPERATIONS } from './areas/income'
 import { TERMINAL_OPERATIONS } from './areas/terminals'
 import { SHOP_OPERATIONS } from './areas/shop'
@@ -32,7 +33,6 @@ const ImageCodeKey = Type.String({ description: 'uuid or milliseconds', pattern:
 
 // two names of one backend path take the same schemas
 const AGENT_BY_ID = { arg: AgentQuery, result: AgentInfo }
-const TEAM_STATISTICS = { arg: TeamStatisticsQuery, result: TeamStatistics }
 
 /**
  * The request and the `result` of every operation, by its qualified name. The app takes its types
@@ -43,14 +43,15 @@ const TEAM_STATISTICS = { arg: TeamStatisticsQuery, result: TeamStatistics }
  */
 export const OPERATION_SCHEMAS = {
   'api.login': { arg: LoginBody, result: LoginResult },
-  'api.getStatistics': TEAM_STATISTICS,
+  'api.getStatistics': { arg: TeamStatisticsQuery, result: TeamStatistics },
   'api.getPhoneCode': { arg: ImageCodeKey, result: Type.String({ description: 'the picture as a data URL, set as an image source unchanged' }) },
   'api.getUserInfo': AGENT_BY_ID,
   'api.getVajraDistrict': { arg: AppModuleQuery, result: Type.Array(AppModule) },
   'api.getAppImagesList': { arg: AppBannerQuery, result: Type.Array(AppBanner) },
   'api.getNewNotice': { arg: NoFields(), result: Type.Array(Notice) },
   'api.getAllNoticeByTypePage': { arg: NoticePageQuery, result: PageResult(Notice) },
-  'api2.getTeamStatistic': TEAM_STATISTICS,
+  // the path of api.getStatistics asked with days: the downline's figures, as the own ones of api2.getAgentStatistic
+  'api2.getTeamStatistic': { arg: TeamDayStatisticsQuery, result: AgentFigures },
   'api2.getAppInfo': { arg: AppInfoQuery, result: AppInfo },
   'api2.updatePassword': { arg: PasswordChangeQuery, result: Type.Null() },
   'api2.getCardList': { arg: NoFields(), result: Type.Array(BankCard) },

@@ -22,10 +22,12 @@ export interface RegisterRow {
   card_no: string
 }
 
+/** A certification; the identity number is kept only as a salted hash and a masked form. */
 export interface CertificationRow {
   agent_id: string
   real_name: string
-  id_number: string
+  id_number_hash: string
+  id_number_masked: string
   certified_at: number
 }
 
@@ -96,20 +98,23 @@ export class BankCardsRepo {
   }
 
   certificationOf(agentId: string): CertificationRow | undefined {
-    return this.db.prepare('SELECT * FROM certifications WHERE agent_id = ?').get(agentId) as CertificationRow | undefined
+    return this.db
+      .prepare('SELECT agent_id, real_name, id_number_hash, id_number_masked, certified_at FROM certifications WHERE agent_id = ?')
+      .get(agentId) as CertificationRow | undefined
   }
 
-  /** Whether another agent of the same operator is certified with this identity number. */
-  idNumberTakenByOther(agentId: string, idNumber: string): boolean {
-    return (
-      this.db
-        .prepare(
-          `SELECT 1 FROM certifications c JOIN agents a ON a.id = c.agent_id
-           WHERE c.id_number = ? AND c.agent_id <> ? AND a.operator_id = (SELECT operator_id FROM agents WHERE id = ?) LIMIT 1`,
-        )
-        .get(idNumber, agentId, agentId) !== undefined
-    )
+  /** The hashes of the identity numbers other agents of the operator were certified with under this masked form. */
+  identityHashesLike(agentId: string, masked: string): string[] {
+    return this.db
+      .prepare(
+        `SELECT c.id_number_hash FROM certifications c JOIN agents a ON a.id = c.agent_id
+         WHERE c.id_number_masked = ? AND c.agent_id <> ? AND a.operator_id = (SELECT operator_id FROM agents WHERE id = ?)`,
+      )
+      .pluck()
+      .all(masked, agentId, agentId) as string[]
   }
+
+
 
   /**
    * Records a passed verification: the agent is certified under the verified name and the verified
@@ -118,7 +123,10 @@ export class BankCardsRepo {
   certify(c: CertificationRow, card: Omit<BankCardRow, 'is_default' | 'agent_id' | 'created_at'>): void {
     this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO certifications (agent_id, real_name, id_number, certified_at) VALUES (@agent_id, @real_name, @id_number, @certified_at)')
+        .prepare(
+          `INSERT INTO certifications (agent_id, real_name, id_number, id_number_hash, id_number_masked, certified_at)
+           VALUES (@agent_id, @real_name, '', @id_number_hash, @id_number_masked, @certified_at)`,
+        )
         .run(c)
       this.db.prepare('UPDATE agents SET is_real_name = 1, real_name = ? WHERE id = ?').run(c.real_name, c.agent_id)
       if (this.cardOf(c.agent_id, card.card_no)) this.setDefault(c.agent_id, card.card_no)

@@ -264,13 +264,13 @@ export class BusinessRepo {
     return this.db.prepare(this.merchantSelect({ with: '', in: '' }, 'i.id = @id', '')).get({ id, monthFrom }) as MerchantRow | undefined
   }
 
-  /** Activations per period label and brand; labels are "YYYY-MM-DD" (by day) or "YYYY-MM" (by month). */
+  /** Activations per period label and brand; labels are Beijing "YYYY-MM-DD" (by day) or "YYYY-MM" (by month). */
   activations(scope: Scope, period: Period, byDay: boolean): ActivationLine[] {
     const h = holders(scope)
     const format = byDay ? '%Y-%m-%d' : '%Y-%m'
     return this.db
       .prepare(
-        `${h.with} SELECT strftime('${format}', i.activated_at / 1000, 'unixepoch', 'localtime') AS label, b.id AS brand_id, b.name AS brand_name, COUNT(*) AS n
+        `${h.with} SELECT strftime('${format}', i.activated_at / 1000, 'unixepoch', '+8 hours') AS label, b.id AS brand_id, b.name AS brand_name, COUNT(*) AS n
          FROM implements i JOIN implement_models m ON m.id = i.model_id JOIN brands b ON b.id = m.brand_id
          WHERE i.activation_status = 1 AND i.agent_id ${h.in} AND i.activated_at BETWEEN @from AND @to
          GROUP BY label, b.id ORDER BY label DESC, b.sort`,

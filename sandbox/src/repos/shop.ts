@@ -200,6 +200,11 @@ export class ShopRepo {
     return r.changes === 1
   }
 
+  /** Cancels an unpaid order; a payment it had started at the cashier ends with it. */
+  cancel(id: string): boolean {
+    return this.db.prepare('UPDATE goods_orders SET order_state = 4, pay_state = NULL WHERE id = ? AND order_state IN (0, 5)').run(id).changes === 1
+  }
+
   markPaying(id: string): void {
     this.db.prepare('UPDATE goods_orders SET order_state = 5, pay_state = 0 WHERE id = ? AND order_state IN (0, 5)').run(id)
   }

@@ -46,8 +46,33 @@ describe('month figures of the team', () => {
     fixture()
     const { token } = await s.login()
     const res = await stats(token, { startDate: start, endDate: end })
-    expect(res.body.result).toEqual({ amtCurrentMonth: 100.3, transactionCurrentMonth: 2, implementCurrentMonth: 1, agentCurrentMonth: 1 })
+    expect(res.body.result).toMatchObject({ amtCurrentMonth: 100.3, transactionCurrentMonth: 2, implementCurrentMonth: 1, agentCurrentMonth: 1 })
     expect(res.raw).toContain('"result":{"amtCurrentMonth":100.30,"transactionCurrentMonth":2,')
+  })
+
+  it.each([
+    // Beijing days: the grandchild's trade at the last UTC millisecond of March is 1 April there
+    ['2030-03-01', '2030-03-31', 100.1, 0.0],
+    ['2030-03-01', '2030-04-01', 800.3, 0.2],
+  ])('asked with the days %s to %s, gives the downline\'s figures, the agent himself left out', async (startDate, endDate, withHim, amt) => {
+    fixture()
+    const { token } = await s.login()
+    const res = await stats(token, { startDate, endDate })
+    expect(res.body).toMatchObject({ success: true, code: 200 })
+    expect(res.body.result).toMatchObject({ amt, agentNew: 1, implementNew: 1 })
+    expect(res.body.result.amtCurrentMonth).toBe(withHim)
+    expect(res.raw).toMatch(/"amtCount":\d+\.\d{2},/)
+  })
+
+  it.each([
+    [{ startDate: '2030-02-30', endDate: '2030-03-01' }, '日期格式不正确'],
+    [{ startDate: '2030-03-02', endDate: '2030-03-01' }, '开始时间不能晚于结束时间'],
+    [{ startDate: '2030-03', endDate: '2030-03' }, '参数 startDate'],
+  ])('refuses the bounds %j', async (query, message) => {
+    const { token } = await s.login()
+    const res = await stats(token, query)
+    expect(res.body).toMatchObject({ success: false, code: 500 })
+    expect(res.body.message).toContain(message)
   })
 
   it('writes a month without trade as 0.00', async () => {
@@ -61,7 +86,7 @@ describe('month figures of the team', () => {
     const { token } = await s.login()
     const mid = await stats(token, { startDate: start, endDate: end, agentId: a.mid.id })
     expect(mid.raw).toContain('"amtCurrentMonth":0.20,')
-    expect(mid.body.result).toEqual({
+    expect(mid.body.result).toMatchObject({
       amtCurrentMonth: 0.2,
       transactionCurrentMonth: 1,
       implementCurrentMonth: 1,

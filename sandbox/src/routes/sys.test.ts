@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_HEADERS, knownAgents, makeSandbox, otherCode, smsCode, type TestSandbox } from '../testing/harness'
 
@@ -83,18 +84,32 @@ describe('password login', () => {
     expect((await passwordLogin(DEMO, PASSWORD)).body.code).toBe(200)
   })
 
-  it('counts guesses sent side by side before their hashes are checked, so the right one among them meets the wait', async () => {
+  it('checks no more guesses sent side by side than may still fail, and holds the rest back as busy', async () => {
     const guesses = [...Array.from({ length: 15 }, (_, i) => `wrong${i}`), PASSWORD]
     const replies = await Promise.all(guesses.map((p) => passwordLogin(DEMO, p)))
     const messages = replies.map((r) => r.body.message as string)
     expect(messages.filter((m) => m === '手机号或密码错误')).toHaveLength(5)
-    expect(messages.at(-1)).toMatch(/^密码错误次数过多，请\d+秒后再试$/)
+    expect(messages.filter((m) => m === '操作过于频繁，请稍后再试')).toHaveLength(11)
     expect(replies.some((r) => r.body.code === 200)).toBe(false)
+    expect((await passwordLogin(DEMO, PASSWORD)).body.message).toBe('密码错误次数过多，请30秒后再试')
   })
 
-  it('takes the attempt of a right password back, so a right guess in the first five still signs in', async () => {
+  it('signs in a right guess among wrong ones sent side by side, and never counts it', async () => {
     const replies = await Promise.all(['wrong1', 'wrong2', PASSWORD, 'wrong3'].map((p) => passwordLogin(DEMO, p)))
     expect(replies[2].body.code).toBe(200)
+    expect(s.ctx.repos.loginFailures.get(APP_HEADERS.operatorId, DEMO)?.failures ?? 0).toBeLessThanOrEqual(3)
+  })
+
+  it('counts no right password sent side by side as wrong, for the number or for the address', async () => {
+    // four bursts of ten: were the held-back ones counted, the address (20 wrong allowed) would be shut
+    for (let burst = 0; burst < 4; burst++) {
+      const replies = await Promise.all(Array.from({ length: 10 }, () => passwordLogin(DEMO, PASSWORD)))
+      const messages = replies.map((r) => (r.body.code === 200 ? 'in' : r.body.message))
+      expect(messages.filter((m) => m === 'in').length).toBeGreaterThanOrEqual(5)
+      expect(messages.every((m) => m === 'in' || m === '操作过于频繁，请稍后再试')).toBe(true)
+    }
+    expect(s.ctx.repos.loginFailures.get(APP_HEADERS.operatorId, DEMO)).toBeUndefined()
+    expect((await passwordLogin('13800000001', PASSWORD)).body.code).toBe(200)
     for (let i = 0; i < 5; i++) expect((await passwordLogin(DEMO, 'wrong')).body.message).toBe('手机号或密码错误')
   })
 
@@ -130,12 +145,20 @@ describe('image codes', () => {
   const check = (captcha: string, checkKey: string | number) =>
     s.call({ method: 'POST', url: '/jeecg-boot/sys/checkCaptcha', body: { captcha, checkKey } })
 
-  it('draws a 4-character picture as an SVG data URL, kept by the client\'s key, in a reply built without a code', async () => {
-    const res = await draw('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')
+  it.each([
+    ['the withdrawal page\'s', '0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60'],
+    ['the login page\'s', '1735660800123'],
+  ])('draws %s 4-character picture as a JPEG data URL, kept by the client\'s key, in a reply built without a code', async (_page, key) => {
+    const res = await draw(key)
     expect(res.body).toMatchObject({ success: true, code: 0, message: '操作成功！' })
-    expect(res.body.result).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect(Buffer.from(res.body.result.split(',')[1], 'base64').toString()).toMatch(/^<svg /)
-    expect(s.ctx.imageCodes.peek('0b6e2a40-5f7c-11ef-8f5e-1b2c3d4e5f60')).toMatch(/^[A-Za-z0-9]{4}$/)
+    expect(res.body.result).toMatch(/^data:image\/jpg;base64,\/9j\//)
+    const picture = jpeg.decode(Buffer.from(res.body.result.split(',')[1], 'base64'))
+    expect([picture.width, picture.height]).toEqual([120, 40])
+    // letters and noise on the background, not a blank picture
+    const shades = new Set<number>()
+    for (let i = 0; i < picture.data.length; i += 4) shades.add(picture.data[i] >> 4)
+    expect(shades.size).toBeGreaterThan(4)
+    expect(s.ctx.imageCodes.peek(key)).toMatch(/^[A-Za-z0-9]{4}$/)
   })
 
   it('checks case-insensitively under the key it was drawn with (a number key included), as often as the app asks', async () => {

@@ -39,14 +39,16 @@ export const sysRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = asy
       const username = mustBeMobile(request.body.username || request.body.phone || '')
       const { password } = request.body
       if (password === '') throw new Refusal('请输入密码')
-      const attempt = ctx.addressLimits.count('passwordLogin', request.ip)
-      ctx.throttle.countAttempt(operatorId, username)
       const user = ctx.repos.accounts.userByUsername(operatorId, username)
-      // An unknown number costs the same hash as a known one, so timing tells nothing.
-      const right = await verifySecret(password, user?.password_hash ?? (await DUMMY_HASH()))
+      // A login held back by the number's own slow-down is no wrong attempt of the address either.
+      const right = await ctx.throttle.attempt(operatorId, username, (wait) => `密码错误次数过多，请${wait}秒后再试`, async () => {
+        const attempt = ctx.addressLimits.count('passwordLogin', request.ip)
+        // An unknown number costs the same hash as a known one, so timing tells nothing.
+        const matches = (await verifySecret(password, user?.password_hash ?? (await DUMMY_HASH()))) && user !== undefined
+        if (matches) attempt.takeBack()
+        return matches
+      })
       if (!user || !right) throw new Refusal('手机号或密码错误')
-      attempt.takeBack()
-      ctx.throttle.succeeded(operatorId, username)
       return signIn(ctx, user.id)
     },
   })

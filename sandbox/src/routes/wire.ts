@@ -18,12 +18,12 @@ export function agentInfo(ctx: SandboxContext, a: AgentRow): CompleteOf<typeof A
     operatorName: ctx.repos.operators.byId(a.operator_id)?.name ?? '',
     isRealName: a.is_real_name,
     agentMobile: a.mobile,
-    realName: a.real_name,
+    realName: a.real_name === '' ? null : a.real_name,
     showName: a.show_name,
     agentName: a.real_name || a.show_name,
     gradeName: a.grade_name,
     agentImg: absolute(ctx, a.avatar_url),
-    parentId: a.parent_id ?? '',
+    parentId: a.parent_id ?? null,
     invitationCode: a.invitation_code,
     createTime: formatTime(a.created_at),
     ...profileFields(ctx, a),
@@ -31,16 +31,22 @@ export function agentInfo(ctx: SandboxContext, a: AgentRow): CompleteOf<typeof A
   }
 }
 
-/** The profile page's fields: the agent's number, settlement card, certification time and service number. */
+/**
+ * The profile page's fields: the agent's number, his settlement card (the default card of his wallet),
+ * when he was certified (his certification) and his service number; null while unset. The card and the
+ * date come from the same records the wallet and the certification write, so every screen agrees.
+ */
 function profileFields(ctx: SandboxContext, a: AgentRow) {
   const p = ctx.repos.profile.details(a.id)
   const parent = a.parent_id ? ctx.repos.accounts.agentById(a.parent_id) : undefined
+  const card = ctx.repos.bankCards.listOf(a.id).find((c) => c.is_default === 1)
+  const certification = ctx.repos.bankCards.certificationOf(a.id)
   return {
     agentCode: p.agent_code,
-    bankNumber: p.bank_number,
-    bankName: p.bank_name,
-    realNameTime: p.real_name_at === null ? '' : formatTime(p.real_name_at),
-    parentMobile: parent?.mobile ?? '',
+    bankNumber: card?.card_no ?? null,
+    bankName: card?.bank_name ?? null,
+    realNameTime: certification ? formatTime(certification.certified_at) : null,
+    parentMobile: parent?.mobile ?? null,
   }
 }
 

@@ -15,6 +15,11 @@ export function withIdCheck(first17: string): string {
   return first17 + ID_CHECK[sum % 11]
 }
 
+/** An identity number as it may be shown: the region's first three and the last four characters. */
+export function maskedIdNumber(idNumber: string): string {
+  return `${idNumber.slice(0, 3)}${'*'.repeat(Math.max(idNumber.length - 7, 0))}${idNumber.slice(-4)}`
+}
+
 /** The card number with its Luhn check digit appended. */
 export function withLuhn(digits: string): string {
   let sum = 0

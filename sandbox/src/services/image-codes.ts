@@ -3,10 +3,13 @@ import svgCaptcha from 'svg-captcha'
 import type { Clock } from '../clock'
 import type { Repos } from '../repos/index'
 import type { CodeHasher } from './code-hash'
+import { svgToJpeg } from './raster'
 
 /** Letters that are easy to tell apart on a small noisy picture. */
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789'
 const LENGTH = 4
+const WIDTH = 120
+const HEIGHT = 40
 /** wrong answers after which a picture accepts nothing until a new one is drawn */
 const MAX_WRONG_ANSWERS = 5
 
@@ -31,11 +34,11 @@ export class ImageCodes {
     private readonly keepTexts: boolean,
   ) {}
 
-  /** Draws a new code under `key` (replacing any earlier one) and returns the picture as a data URL. */
+  /** Draws a new code under `key` (replacing any earlier one) and returns the picture as a JPEG data URL. */
   issue(key: string): string {
     let text = ''
     for (let i = 0; i < LENGTH; i++) text += ALPHABET[randomInt(ALPHABET.length)]
-    const svg = draw(text, { width: 120, height: 40, fontSize: 44, noise: 2, color: true, background: '#f2f3f5' })
+    const svg = draw(text, { width: WIDTH, height: HEIGHT, fontSize: 44, noise: 2, color: true, background: '#f2f3f5' })
     const now = this.clock.now()
     const expiresAt = now + this.lifetimeMs
     this.repos.imageCodes.put(key, this.hasher.hash('image', text.toLowerCase()), expiresAt, now)
@@ -43,7 +46,8 @@ export class ImageCodes {
       for (const [k, t] of this.texts) if (t.expiresAt <= now) this.texts.delete(k)
       this.texts.set(key, { text, expiresAt })
     }
-    return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+    // the backend hands its pictures out as JPEG data URLs, written so
+    return `data:image/jpg;base64,${svgToJpeg(svg, WIDTH, HEIGHT).toString('base64')}`
   }
 
   /**

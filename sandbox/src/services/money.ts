@@ -5,10 +5,16 @@ export function rateText(rate: string): string {
   return new Decimal(rate).toFixed(2)
 }
 
-/** Whole cents of a yuan amount the client sent; undefined unless it is a number above 0 with at most two decimals. */
+/** A yuan amount written as text: up to twelve digits without a leading zero, at most two decimals. */
+export const YUAN_TEXT = '^(0|[1-9]\\d{0,11})(\\.\\d{1,2})?$'
+
+/**
+ * Whole cents of a yuan amount the client sent; undefined unless it is a number above 0 with at most two
+ * decimals, or text written exactly so ("0x10", "1e2", "+10", "10." and " 10" are not).
+ */
 export function parseYuan(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,12}(\.\d{1,2})?$/.test(text)) return undefined
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value : ''
+  if (!new RegExp(YUAN_TEXT).test(text)) return undefined
   const cents = new Decimal(text).times(100)
   return cents.isZero() ? undefined : cents.toNumber()
 }

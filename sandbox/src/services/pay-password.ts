@@ -7,18 +7,15 @@ import type { Session } from './sessions'
 const throttleKey = (agentId: string) => `pay-password:${agentId}`
 
 /**
- * Checks the caller's payment password with the slow-down of the login: after five wrong ones in a
- * row each try waits, 30 s at first and doubling. The attempt is counted before the slow hash, so
- * guesses sent side by side each see the ones before them.
+ * Checks the caller's payment password. Every operation that takes it comes here, so they share one
+ * count and one slow-down, the login's: after five wrong ones in a row each try waits, 30 s at first
+ * and doubling; guesses sent side by side beyond what may still fail are refused as busy.
  */
 export async function verifyPayPassword(ctx: SandboxContext, s: Session, password: string): Promise<void> {
   const agent = ctx.repos.accounts.agentById(s.agentId)
   if (!agent?.pay_password_hash) throw new Refusal('请先设置支付密码')
   if (!password) throw new Refusal('请输入支付密码')
-  const key = throttleKey(s.agentId)
-  const wait = ctx.throttle.waitSeconds(s.operatorId, key)
-  if (wait > 0) throw new Refusal(`支付密码错误次数过多，请${wait}秒后再试`)
-  ctx.throttle.countAttempt(s.operatorId, key)
-  if (!(await verifySecret(password, agent.pay_password_hash))) throw new Refusal('支付密码错误')
-  ctx.throttle.succeeded(s.operatorId, key)
+  const hash = agent.pay_password_hash
+  const right = await ctx.throttle.attempt(s.operatorId, throttleKey(s.agentId), (wait) => `支付密码错误次数过多，请${wait}秒后再试`, () => verifySecret(password, hash))
+  if (!right) throw new Refusal('支付密码错误')
 }

@@ -22,6 +22,12 @@ export interface Notification {
   sign: string
 }
 
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given)
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** The merchant identifier of an operator at the gateway, as the operator record gives it to the app. */
@@ -46,10 +52,15 @@ export class PaymentGateway {
     this.signKey = createHmac('sha256', codeKey).update('payment-notify').digest()
   }
 
-  issue(body: { orderId: string; successToUrl: string; notifyUrl: string; customerNumber: string }): GatewayReply {
+  /**
+   * Issues a cashier for the order of the body, to its owner only: the request carries the owner's
+   * session (`ownerId`, from its token) or the signature his order detail carries (`paySign`).
+   */
+  issue(body: { orderId: string; successToUrl: string; notifyUrl: string; customerNumber: string; sign?: string }, ownerId?: string): GatewayReply {
     const refuse = (message: string): GatewayReply => ({ code: 1, message, data: '' })
     const order = this.repos.shop.orderById(body.orderId)
     if (!order || body.customerNumber !== customerNumberOf(order.operator_id)) return refuse('订单不存在或商户号不匹配')
+    if (ownerId !== order.agent_id && !(body.sign !== undefined && sameText(body.sign, this.orderSign(order.id, order.agent_id)))) return refuse('无权支付该订单')
     if (order.payment !== 1) return refuse('该订单不支持在线支付')
     if (!payable(order, this.clock.now())) return refuse('订单已超时或已支付')
     if (!/^https?:\/\/[^/]+\/api\/helibao\/merchantPay\/notify$/.test(body.notifyUrl)) return refuse('通知地址不正确')
@@ -86,8 +97,7 @@ export class PaymentGateway {
   notify(n: Partial<Notification>): boolean {
     if (typeof n.orderId !== 'string' || typeof n.ticket !== 'string' || n.status !== 'SUCCESS' || typeof n.sign !== 'string') return false
     const expected = this.sign({ orderId: n.orderId, ticket: n.ticket, status: n.status }).sign
-    const given = Buffer.from(n.sign)
-    if (given.length !== expected.length || !timingSafeEqual(given, Buffer.from(expected))) return false
+    if (!sameText(n.sign, expected)) return false
     const { orderId, ticket } = n
     return this.repos.transaction(() => {
       const row = this.repos.shop.ticket(ticket)
@@ -97,6 +107,11 @@ export class PaymentGateway {
       this.repos.shop.closeTicket(ticket, 'paid')
       return this.repos.shop.leaveUnpaid(orderId, 1, 1, this.clock.now())
     })
+  }
+
+  /** The signature of an order for its owner, handed out in his order detail only. */
+  orderSign(orderId: string, agentId: string): string {
+    return createHmac('sha256', this.signKey).update(`cashier|${orderId}|${agentId}`).digest('hex')
   }
 
   sign(n: Omit<Notification, 'sign'>): Notification {

@@ -63,9 +63,10 @@ export function orderRecordOf(o: OrderRow, publicUrl: string) {
 }
 
 /** The detail adds the gateway state, only once the order went to the gateway. */
-export function orderDetailOf(o: OrderRow, publicUrl: string) {
+/** An order as its owner reads it, with the signature that opens its cashier. */
+export function orderDetailOf(o: OrderRow, publicUrl: string, paySign: string) {
   const record = orderRecordOf(o, publicUrl)
-  return o.pay_state === null ? record : { ...record, payState: o.pay_state }
+  return { ...record, payState: o.pay_state, paySign }
 }
 
 export function shipmentRecordOf(s: ShipmentRow) {
@@ -74,7 +75,7 @@ export function shipmentRecordOf(s: ShipmentRow) {
     sendTime: formatTime(s.sent_at),
     expressCompany: s.express_company,
     snCode: s.sn_code,
-    sucTime: s.received_at === null ? '' : formatTime(s.received_at),
+    sucTime: s.received_at === null ? null : formatTime(s.received_at),
   }
 }
 

@@ -13,7 +13,7 @@ export const VIEWS = ['直营', '团队'] as const
 export type MerchantRow = Merchant & { activationTermDays?: number }
 
 /** Days left of a reward term: the calendar days to its end, 1 on its last day, 0 once it has ended. */
-export function termDays(endTime: string | undefined, today: Dayjs): number {
+export function termDays(endTime: string | null | undefined, today: Dayjs): number {
   const end = dayjs(endTime)
   if (!endTime || !end.isValid()) return 0
   const diff = end.startOf('day').diff(today.startOf('day'), 'day')

@@ -25,7 +25,7 @@ export interface SelectionEntry {
 }
 
 /** Remaining reward days: the calendar days to the end date, 1 on its last day, 0 once it passed. */
-export function termDays(endTime: string | undefined, today: number = Date.now()): number {
+export function termDays(endTime: string | null | undefined, today: number = Date.now()): number {
   const end = dayjs(endTime)
   if (!endTime || !end.isValid()) return 0
   const days = end.startOf('day').diff(dayjs(today).startOf('day'), 'day')

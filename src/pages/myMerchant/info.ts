@@ -15,7 +15,7 @@ export function useInfoPage() {
     if (out.ok && out.result) record.value = withTermDays(out.result, app.dates())
   })
 
-  const copy = (text: string | undefined) => void app.copy(text ?? '')
-  const call = (n: string | undefined) => void app.call(n ?? '')
+  const copy = (text: string | null | undefined) => void app.copy(text ?? '')
+  const call = (n: string | null | undefined) => void app.call(n ?? '')
   return reactive({ record, copy, call })
 }

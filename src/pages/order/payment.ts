@@ -57,6 +57,8 @@ export function useOrderPayment(options: PaymentOptions) {
       successToUrl: SUCCESS_TO_URL,
       notifyUrl: app.config.server.payUrl + NOTIFY_PATH,
       customerNumber: options.customerNumber.value,
+      // the payment server opens a cashier only for the order's owner
+      ...(order.paySign ? { sign: order.paySign } : {}),
     }
     const out = await gateway.send(
       async () => (await app.webViews.postPaymentServer(PAY_ORDER_PATH, body)) as Envelope<unknown> & { data?: unknown },

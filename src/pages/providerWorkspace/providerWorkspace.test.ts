@@ -15,13 +15,16 @@ describe('provider workspace', () => {
         'api2.getMyTransactionAmountAndCountByDate': ok({ count: 3, amt: '0.30' }),
         'api2.getAgentStatistic': ok({ amtCount: '1000.00', amt: '0.30', agent: 5, agentNew: 1, implement: 9, implementNew: 2 }),
         'api2.getMyImplementActivationByDate': ok({ count: 9, current: 2 }),
-        'api2.getTeamAnalyse': ok({ amtCount: '9000.00', amtNew: '88.00', agent: 50, agentNew: 3, implement: 90, implementNew: 7 }),
+        'api2.getTeamStatistic': ok({ amtCount: '9000.00', amt: '88.00', agent: 50, agentNew: 3, implement: 90, implementNew: 7 }),
         'api2.getMyAgentStatistics': ok({ linealAgentCount: 5, linealAgentLastDay: 0, real: 4, noReal: 1 }),
         'api2.getTeamTransactionAmountAndCountByDate': ok({ count: 12, amt: '88.00' }),
       },
     })
     await vi.runAllTimersAsync()
     expect(t.sent('api2.getMyImplementActivationByDate')[0].query).toEqual({ year: '2025', month: '3' })
+    for (const op of ['api2.getTeamStatistic', 'api2.getAgentStatistic', 'api2.getMyTransactionAmountAndCountByDate'] as const) {
+      expect(t.sent(op)[0].query).toEqual({ startDate: '2025-03-01', endDate: '2025-03-31' })
+    }
     expect(t.model.params.month).toBe(2)
     expect(t.model.header).toBe('1000.00')
     expect(t.model.card).toMatchObject({ name: '个人交易', data: [{ value: '3' }, { value: '0.30' }] })
@@ -33,6 +36,9 @@ describe('provider workspace', () => {
     await vi.runAllTimersAsync()
     expect(t.sent('api2.getTeamTransactionAmountAndCountByDate')).toHaveLength(1)
     expect(t.model.header).toBe('9000.00')
+    expect(t.model.tags.map((tag) => tag.value)).toEqual(['88.00', '50', '3', '90', '7'])
+    t.model.active = 3
+    expect(t.model.card).toMatchObject({ name: '团队激活商户', data: [{ value: '90' }, { value: '7' }] })
     t.model.active = 0
     expect(t.model.card).toMatchObject({ name: '团队交易', data: [{ value: '12' }, { value: '88.00' }] })
     t.model.chooseView(0)

@@ -65,11 +65,11 @@ export function useProviderWorkspacePage() {
     void ch.mine.send(() => app.api2.getMyTransactionAmountAndCountByDate(range), quiet).then((o) => o.ok && o.result && (personalTransactionsData.value = o.result))
     void ch.stat.send(() => app.api2.getAgentStatistic(range), quiet).then((o) => o.ok && o.result && (agentData.value = o.result))
     void ch.act.send(() => app.api2.getMyImplementActivationByDate({ year: p.year, month: p.month + 1 }), quiet).then((o) => o.ok && o.result && (activateMerchantData.value = o.result))
-    // the downline's month figures, the downline twin of the own figures
-    void ch.team.send(() => app.api2.getTeamAnalyse({ startDate: p.monthStr, endDate: p.monthStr }), quiet).then((o) => {
+    void ch.team.send(() => app.api2.getTeamStatistic(range), quiet).then((o) => {
       if (o.ok && o.result) {
         const r = o.result
-        teamData.value = { amtCount: r.amtCount, amt: r.amtNew, agent: r.agent, agentNew: r.agentNew, implement: r.implement, implementNew: r.implementNew }
+        teamData.value = { amtCount: r.amtCount, amt: r.amt, agent: r.agent, agentNew: r.agentNew, implement: r.implement, implementNew: r.implementNew }
+        // the downline's activations fill its merchant card, as the own ones fill the own card
         teamActivateData.value = { count: r.implement, current: r.implementNew }
       }
       if (!o.dropped) void ch.agents.send(() => app.api2.getMyAgentStatistics({}), quiet).then((a) => a.ok && a.result && (myAgentData.value = a.result))

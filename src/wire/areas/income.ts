@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox'
 import { PageResult } from '../envelope'
-import { Money, PagingQuery, SafeInteger } from '../fields'
+import { Money, OrNull, PagingQuery, SafeInteger } from '../fields'
 import type { QualifiedName } from '../operations'
 import { NoFields } from '../requests'
 
@@ -96,7 +96,7 @@ export const WithdrawOrderBody = Type.Object({
     phone: Type.Optional(Type.String()),
     msgMap: Type.Optional(Type.Record(Type.String(), Type.String())),
   }),
-  amt: Type.Union([Type.Number(), Type.String({ maxLength: 20 })], { description: 'yuan, at most two decimals' }),
+  amt: Type.Union([Type.Number(), Type.String({ pattern: '^(0|[1-9]\\d{0,11})(\\.\\d{1,2})?$' })], { description: 'yuan, at most two decimals' }),
   appId: Type.Optional(Type.Union([Type.Number(), Type.String()])),
   operatorId: Type.Optional(Type.String()),
 })
@@ -108,7 +108,7 @@ export const WithdrawOrder = Type.Object(
     orderId: Type.Optional(Text()),
     checkStatus: Type.Optional(Type.Integer({ description: '0 or 3 in review, 1 approved, 2 refused' })),
     orderStatus: Type.Optional(Type.Integer({ description: '4 payout failed' })),
-    transPayNum: Type.Optional(Text('offline payment reference')),
+    transPayNum: Type.Optional(OrNull(Text('offline payment reference, null until paid'))),
     transAmt: Type.Optional(Money('amount withdrawn, yuan')),
     taxFee: Type.Optional(Money()),
     withdrawFee: Type.Optional(Money()),

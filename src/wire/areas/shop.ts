@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox'
 import { PageResult, Untyped } from '../envelope'
-import { Money, PagingQuery, SafeInteger } from '../fields'
+import { Money, OrNull, PagingQuery, SafeInteger } from '../fields'
 import type { QualifiedName } from '../operations'
 
 /** An id the backend writes as text (a goods, order or warehouse id). */
@@ -49,11 +49,17 @@ export const Order = Type.Object(
 export type Order = Static<typeof Order>
 
 /**
- * An order as its detail reply writes it: `payState` is there only once the order went to the
- * gateway, and a screen tells the two cases apart, so it is not a field every reply carries.
+ * An order as its detail reply writes it: `payState` is null until the order goes to the gateway
+ * (a screen tells a null from a state), and `paySign` opens its cashier.
  */
 export const OrderDetail = Type.Intersect(
-  [Order, Type.Object({ payState: Type.Optional(Type.Integer({ description: 'gateway payment: 0 paying, 1 paid, 2 failed' })) })],
+  [
+    Order,
+    Type.Object({
+      payState: Type.Optional(OrNull(Type.Integer({ description: 'gateway payment: 0 paying, 1 paid, 2 failed; null while the order never went to the gateway' }))),
+      paySign: Type.Optional(Type.String({ description: 'the payment server\'s signature of this order for its owner, sent back to open its cashier' })),
+    }),
+  ],
   { title: 'OrderDetail' },
 )
 export type OrderDetail = Static<typeof OrderDetail>
@@ -65,7 +71,7 @@ export const Shipment = Type.Object(
     sendTime: Type.Optional(Type.String()),
     expressCompany: Type.Optional(Type.String({ description: 'shipping method' })),
     snCode: Type.Optional(Type.String({ description: 'serial numbers of the shipped terminals joined by ","' })),
-    sucTime: Type.Optional(Type.String({ description: 'receipt time; empty until confirmed' })),
+    sucTime: Type.Optional(OrNull(Type.String({ description: 'receipt time; null until confirmed' }))),
   },
   { title: 'Shipment' },
 )
@@ -86,10 +92,8 @@ export type Warehouse = Static<typeof Warehouse>
 
 export const IdQuery = Type.Object({ id: Id('record id') })
 
-/** `api2.canceOrder` carries the id in its path and again in its query, so it arrives twice. */
-export const RepeatedIdQuery = Type.Object({
-  id: Type.Union([Id('record id'), Type.Array(Id('record id'), { minItems: 1, maxItems: 2 })]),
-})
+/** `api2.canceOrder`: an id written into the path and sent again as the query arrives as one text, both joined by a comma, which names no order. */
+export const RepeatedIdQuery = Type.Object({ id: Type.String({ description: 'record id', minLength: 1, maxLength: 130 }) })
 
 export const GoodsPageQuery = PagingQuery(['createTime'], {
   goodsStat: Type.Optional(Type.Union([Type.Boolean(), Type.String()], { description: 'true: only goods on sale' })),
@@ -123,6 +127,7 @@ export const PaymentGatewayRequest = Type.Object({
   successToUrl: Type.String({ maxLength: 500 }),
   notifyUrl: Type.String({ maxLength: 500 }),
   customerNumber: Type.String({ maxLength: 64 }),
+  sign: Type.Optional(Type.String({ maxLength: 128, description: 'the order\'s `paySign`; without it, the owner\'s `X-Access-Token`' })),
 })
 export type PaymentGatewayRequest = Static<typeof PaymentGatewayRequest>
 

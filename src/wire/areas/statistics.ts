@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox'
-import { MAX_PAGE_NO, MAX_PAGE_SIZE, Money, SafeInteger } from '../fields'
+import { MAX_PAGE_NO, MAX_PAGE_SIZE, Money, OrNull, SafeInteger } from '../fields'
 import { PageResult } from '../envelope'
 import { NoFields } from '../requests'
 import type { QualifiedName } from '../operations'
@@ -144,23 +144,23 @@ export const Merchant = Type.Object(
     brandName: Type.Optional(Type.String()),
     name: Type.Optional(Type.String({ description: 'model name' })),
     snCode: Type.Optional(Type.String()),
-    userName: Type.Optional(Type.String({ description: 'merchant name' })),
-    userMobile: Type.Optional(Type.String({ description: 'merchant mobile, may be empty' })),
-    agentCode: Type.Optional(Type.String({ description: 'merchant number' })),
+    userName: Type.Optional(OrNull(Type.String({ description: 'merchant name' }))),
+    userMobile: Type.Optional(OrNull(Type.String({ description: 'merchant mobile, may be empty' }))),
+    agentCode: Type.Optional(OrNull(Type.String({ description: 'merchant number' }))),
     agentName: Type.Optional(Type.String()),
     agentMobile: Type.Optional(Type.String()),
     amount: Type.Optional(Money('accumulated amount, yuan')),
     amountCurrentMonth: Type.Optional(Money('this month\'s amount, yuan')),
     amt: Type.Optional(Money('accumulated amount, yuan')),
     amtCurrent: Type.Optional(Money('this month\'s amount, yuan')),
-    createTime: Type.Optional(Time('registration time')),
+    createTime: Type.Optional(OrNull(Time('registration time'))),
     activationStatus: Type.Optional(Type.Integer({ description: '1 activated, 0 not' })),
-    activationTime: Type.Optional(Type.String({ description: '"YYYY-MM-DD HH:mm:ss", or empty' })),
+    activationTime: Type.Optional(OrNull(Type.String({ description: '"YYYY-MM-DD HH:mm:ss", null when not activated' }))),
     isActivationTerm: Type.Optional(Type.Integer({ description: '1 when a reward term runs' })),
-    activationEndTime: Type.Optional(Type.String({ description: 'end of the reward term, "YYYY-MM-DD HH:mm:ss", or empty' })),
+    activationEndTime: Type.Optional(OrNull(Type.String({ description: 'end of the reward term, "YYYY-MM-DD HH:mm:ss", null without one' }))),
     transactionStatus: Type.Optional(Type.Boolean({ description: 'the terminal has transactions' })),
-    activationPointAgentName: Type.Optional(Type.String({ description: 'the agent credited with the activation' })),
-    activationPointAgentMobile: Type.Optional(Type.String()),
+    activationPointAgentName: Type.Optional(OrNull(Type.String({ description: 'the agent credited with the activation' }))),
+    activationPointAgentMobile: Type.Optional(OrNull(Type.String())),
   },
   { title: 'Merchant' },
 )

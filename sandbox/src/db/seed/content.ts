@@ -16,6 +16,10 @@ const TILES: Record<string, Tile> = {
   goods: ['商品列表', 'splb', '/pages/goods/goods'],
   invite: ['邀请好友', 'yqhy', '/pages/invitation/invitation'],
   providers: ['我的服务商', 'wdfws', '/pages/providers/providers'],
+  workspace: ['我的服务商', 'wdfws', '/pages/providerWorkspace/providerWorkspace'],
+  merchants: ['我的商户', 'wdfx', '/pages/myMerchant/myMerchant'],
+  teamMerchants: ['团队商户', 'wdfx', '/pages/myMerchant2/myMerchant2'],
+  level: ['我的等级', 'wdpl', '/pages/mylevel/mylevel'],
   ranking: ['我的排名', 'wdpl', '/pages/myRanking/myRanking'],
   details: ['交易明细', 'zdxx', '/pages/transactionDetails/transactionDetails'],
   binding: ['机具绑定', 'jjbd', '/pages/bindingImplement/binding'],
@@ -25,10 +29,15 @@ const TILES: Record<string, Tile> = {
   service: ['在线客服', 'zxkf', ''],
 }
 
-/** Tile sets per profile: more than seven for Kestrana (the grid shows a more-tile), exactly seven for Brosmet. */
-const GRIDS: Record<Profile['name'], (keyof typeof TILES)[]> = {
-  Kestrana: ['machines', 'goods', 'invite', 'providers', 'ranking', 'details', 'binding', 'terminals', 'warehouse'],
-  Orvella: ['machines', 'goods', 'invite', 'providers', 'details', 'share'],
+/**
+ * Tile sets per profile: more than seven for Kestrana (the grid shows seven and a more-tile), exactly
+ * seven for Brosmet. The first seven of the profiles together lead to every screen only a tile opens
+ * (the sandbox's README lists how each is reached); the goods, the ranking and the transaction details
+ * behind Kestrana's more-tile are reached from banners and the operating tab too.
+ */
+export const GRIDS: Record<Profile['name'], (keyof typeof TILES)[]> = {
+  Kestrana: ['machines', 'terminals', 'binding', 'warehouse', 'invite', 'workspace', 'merchants', 'goods', 'ranking', 'details'],
+  Orvella: ['machines', 'goods', 'invite', 'workspace', 'details', 'teamMerchants', 'level'],
   Brosmet: ['machines', 'goods', 'invite', 'providers', 'ranking', 'details', 'service'],
   Quendor: ['machines', 'goods', 'invite', 'providers', 'ranking', 'details', 'binding', 'warehouse'],
   Delvane: ['machines', 'goods', 'invite', 'providers'],
@@ -50,6 +59,13 @@ export function seedAppContent(db: Db, profile: Profile): void {
   ).run(profile.appId, profile.operatorId, profile.name, `/__pages/download/${profile.appId}`)
   const page = db.prepare('INSERT INTO app_pages (operator_id, app_id, code, page_img, page_jump, sort) VALUES (?, ?, ?, ?, ?, ?)')
   BANNERS.forEach(([img, jump], i) => page.run(profile.operatorId, profile.appId, 'home', img, jump, i + 1))
+  seedTiles(db, profile)
+}
+
+/** The profile's function tiles, in grid order, replacing any it had. */
+export function seedTiles(db: Db, profile: Profile): void {
+  if (profile.appId === null) return
+  db.prepare('DELETE FROM app_modules WHERE operator_id = ? AND app_id = ?').run(profile.operatorId, profile.appId)
   const tile = db.prepare('INSERT INTO app_modules (operator_id, app_id, name, icon, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
   GRIDS[profile.name].forEach((key, i) => {
     const [name, icon, url] = TILES[key]

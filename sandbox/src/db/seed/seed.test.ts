@@ -27,6 +27,54 @@ describe('the seed', () => {
     expect(all(a, 'SELECT id, username FROM users ORDER BY rowid')).toEqual(all(b, 'SELECT id, username FROM users ORDER BY rowid'))
   })
 
+  it('adds up: every account\'s totals are the sums of its entries, its balance what came in less what went out, and the points log chains', async () => {
+    const db = await seeded()
+    const accounts = all(
+      db,
+      `SELECT a.*, (SELECT COALESCE(SUM(rebate_amount_cents), 0) FROM income_entries WHERE agent_id = a.agent_id) AS income,
+         (SELECT COUNT(*) FROM income_entries WHERE agent_id = a.agent_id) AS entries,
+         (SELECT COALESCE(SUM(transaction_amount_cents), 0) FROM expense_entries WHERE agent_id = a.agent_id) AS expense
+       FROM agent_accounts a`,
+    )
+    expect(accounts.length).toBeGreaterThan(50)
+    for (const a of accounts) {
+      expect([a.all_in_cents, a.all_out_cents, a.balance_cents], a.agent_id).toEqual([a.income, a.expense, a.income - a.expense])
+      expect(a.balance_cents).toBeGreaterThanOrEqual(0)
+    }
+    const demo = accounts.find((a) => a.agent_id === one(db, 'SELECT id FROM agents WHERE operator_id = ? AND mobile = ?', PROFILES[0].operatorId, '13800000000').id)!
+    expect(demo.entries).toBeGreaterThanOrEqual(80)
+    expect(demo.balance_cents).toBeGreaterThan(100_000)
+    for (const a of accounts) {
+      const moves = all(db, 'SELECT transaction_type, transaction_point, after_point FROM point_movements WHERE agent_id = ? ORDER BY created_at, id', a.agent_id)
+      let balance = 0
+      for (const m of moves) {
+        balance += m.transaction_type === 1 ? m.transaction_point : -m.transaction_point
+        expect(m.after_point).toBe(balance)
+        expect(balance).toBeGreaterThanOrEqual(0)
+      }
+      expect(a.point_balance, a.agent_id).toBe(balance)
+      const sum = (type: number) => moves.filter((m) => m.transaction_type === type).reduce((t, m) => t + m.transaction_point, 0)
+      expect([a.all_in_point, a.all_out_point]).toEqual([sum(1), sum(2)])
+    }
+  })
+
+  it('seeds only the income types each profile\'s type list has, and tiles that lead to every screen only a tile opens', async () => {
+    const db = await seeded()
+    const lists: Record<string, number[]> = { Kestrana: [1, 2, 3, 4], Orvella: [1, 2, 4, 5], Brosmet: [1, 2, 4], Quendor: [1, 2, 4], Delvane: [1, 2, 3, 4] }
+    const shown = new Set<string>()
+    for (const p of PROFILES) {
+      const types = all(db, 'SELECT DISTINCT e.rebate_type AS t FROM income_entries e JOIN agents a ON a.id = e.agent_id WHERE a.operator_id = ?', p.operatorId).map((r) => r.t)
+      for (const t of types) expect(lists[p.name], p.name).toContain(t)
+      // the grid shows the first seven tiles
+      for (const r of all(db, 'SELECT url FROM app_modules WHERE operator_id = ? ORDER BY sort LIMIT 7', p.operatorId)) shown.add(r.url)
+    }
+    for (const only of ['/pages/machineManager/machineManager', '/pages/machinesTools/member', '/pages/bindingImplement/binding', '/pages/warehouseManagement/warehouseManagement', '/pages/providerWorkspace/providerWorkspace', '/pages/myMerchant/myMerchant', '/pages/myMerchant2/myMerchant2', '/pages/mylevel/mylevel']) {
+      expect([...shown]).toContain(only)
+    }
+    const kestrana = all(db, 'SELECT url FROM app_modules WHERE operator_id = ? ORDER BY sort LIMIT 7', PROFILES[0].operatorId).map((r) => r.url)
+    expect(kestrana).toContain('/pages/bindingImplement/binding')
+  })
+
   it('makes a default operator network of about 60 agents over four levels, with valid numbers and Chinese names', async () => {
     const db = await seeded()
     const kestrana = PROFILES[0].operatorId

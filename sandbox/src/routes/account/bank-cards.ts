@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, Refusal } from '../../envelope'
+import { verifySecret } from '../../services/passwords'
 import type { BankCardRow, CardBinRow } from '../../repos/bank-cards'
 import { cardDigits, ID_NUMBER_PATTERN, personName } from '../../services/identity'
 import { operation } from '../operation'
@@ -70,7 +71,7 @@ export const bankCardRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       if (!ID_NUMBER_PATTERN.test(idNumber)) throw new Refusal('身份证格式不正确')
       const certification = cards.certificationOf(agentId)
       if (!certification) throw new Refusal('请先完成实名认证')
-      if (certification.real_name !== name || certification.id_number.toUpperCase() !== idNumber) {
+      if (certification.real_name !== name || !(await verifySecret(idNumber, certification.id_number_hash))) {
         throw new Refusal('持卡人信息与实名认证信息不一致，请绑定本人银行卡')
       }
       const { cardNo, bin } = knownCard(ctx, b.settleCard)

@@ -46,8 +46,51 @@ describe('the real-name verification', () => {
   })
 })
 
+describe('identity numbers', () => {
+  it('are kept as salted hashes with a masked form, in seeded and new certifications, and still tell a taken number', async () => {
+    const rows = s.ctx.db.prepare('SELECT id_number, id_number_hash, id_number_masked FROM certifications').all() as Record<string, string>[]
+    expect(rows.length).toBeGreaterThan(10)
+    for (const r of rows) {
+      expect(r.id_number).toBe('')
+      expect(r.id_number_hash).toMatch(/^scrypt\$/)
+      expect(r.id_number_masked).toMatch(/^\d{3}\*{11}[\dX]{4}$/)
+    }
+    const { token, agentId } = await s.login(UNCERTIFIED)
+    expect((await verify(token, {})).body.code).toBe(200)
+    const mine = s.ctx.repos.bankCards.certificationOf(agentId)!
+    expect(mine.id_number_masked).toBe('330***********3622')
+    expect(await verifySecret(UNCERTIFIED_REGISTER.idNumber, mine.id_number_hash)).toBe(true)
+    expect(JSON.stringify(s.ctx.db.prepare('SELECT * FROM certifications').all())).not.toContain(UNCERTIFIED_REGISTER.idNumber)
+    // another agent of the operator cannot certify with it
+    const other = s.ctx.db.prepare("SELECT a.mobile FROM agents a WHERE a.operator_id = ? AND a.is_real_name = 0 AND a.mobile <> ? LIMIT 1").pluck().get(knownAgents(s).kestrana, UNCERTIFIED) as string | undefined
+    expect(other).toBeDefined()
+    const second = await s.login(other!)
+    expect((await verify(second.token, {})).body.message).toBe('该身份证号已被其他账号认证')
+  })
+
+  it('of a data folder made before are hashed when it is next opened', async () => {
+    const { migrate } = await import('../../db/migrate')
+    const { seedDatabase } = await import('../../db/seed/index')
+    const db = s.ctx.db
+    const { agentId } = await s.login()
+    db.prepare("UPDATE certifications SET id_number = '11010119900307851X', id_number_hash = NULL, id_number_masked = NULL WHERE agent_id = ?").run(agentId)
+    db.prepare("DELETE FROM seed_steps WHERE name = 'certification-identity-hashes'").run()
+    migrate(db)
+    await seedDatabase(db, { seed: s.settings.seed, demoMobile: s.settings.demoMobile, demoPassword: s.settings.demoPassword, now: s.clock.now(), scale: 1 })
+    const c = s.ctx.repos.bankCards.certificationOf(agentId)!
+    expect(c.id_number_masked).toBe('110***********851X')
+    expect(await verifySecret('11010119900307851X', c.id_number_hash)).toBe(true)
+    expect(db.prepare('SELECT id_number FROM certifications WHERE agent_id = ?').pluck().get(agentId)).toBe('')
+  })
+})
+
 describe('adding a card', () => {
-  const demoIdentity = () => s.ctx.repos.bankCards.certificationOf(knownAgents(s).demo.id)!
+  // the register knows his number; the sandbox keeps only its hash
+  const demoIdentity = () => {
+    const c = s.ctx.repos.bankCards.certificationOf(knownAgents(s).demo.id)!
+    const id_number = s.ctx.db.prepare('SELECT id_number FROM identity_register WHERE card_no = ?').pluck().get(DEMO_CARDS.default.cardNo) as string
+    return { ...c, id_number }
+  }
 
   it('binds a debit card in the certified name, not as the default', async () => {
     const { token } = await s.login()
@@ -85,18 +128,18 @@ describe('the first payment password', () => {
   it('is stored hashed with code 0, only for the token\'s own agent, and only once', async () => {
     const { token, agentId } = await s.login(UNCERTIFIED)
     const other = knownAgents(s).child
-    expect((await setPay(token, { agentId: other.id, passWord: '135790' })).body).toMatchObject({ code: 500, message: '无权设置其他服务商的支付密码' })
+    expect((await setPay(token, { agentId: other.id, passWord: '135790' })).body).toMatchObject({ success: false, code: 0, message: '无权设置其他服务商的支付密码' })
     const res = await setPay(token, { agentId, passWord: '135790' })
     expect(res.body).toMatchObject({ success: true, code: 0 })
     const hash = s.ctx.repos.accounts.agentById(agentId)!.pay_password_hash!
     expect(hash).toMatch(/^scrypt\$/)
     expect(await verifySecret('135790', hash)).toBe(true)
-    expect((await setPay(token, { agentId, passWord: '246810' })).body).toMatchObject({ code: 500, message: '支付密码已设置，如需修改请使用修改支付密码' })
+    expect((await setPay(token, { agentId, passWord: '246810' })).body).toMatchObject({ success: false, code: 0, message: '支付密码已设置，如需修改请使用修改支付密码' })
   })
 
   it.each(['12345', '1234567', '12345a', ''])('refuses %j: it must be six digits', async (passWord) => {
     const { token, agentId } = await s.login(UNCERTIFIED)
-    expect((await setPay(token, { agentId, passWord })).body).toMatchObject({ code: 500, message: '支付密码须为六位数字' })
+    expect((await setPay(token, { agentId, passWord })).body).toMatchObject({ success: false, code: 0, message: '支付密码须为六位数字' })
     expect(s.ctx.repos.accounts.agentById(agentId)!.pay_password_hash).toBeNull()
   })
 })

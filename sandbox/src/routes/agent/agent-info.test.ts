@@ -27,7 +27,7 @@ describe('the agent record', () => {
   it('shows the uncertified agent as such', async () => {
     const { token } = await s.login('13800000001')
     const me = await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token })
-    expect(me.body.result).toMatchObject({ isRealName: 0, realName: '', agentMobile: '13800000001' })
+    expect(me.body.result).toMatchObject({ isRealName: 0, realName: null, agentMobile: '13800000001' })
     expect(me.body.result.agentImg).toMatch(/^http:\/\/127\.0\.0\.1:8080\/__pages\/img\/avatar\//)
   })
 })

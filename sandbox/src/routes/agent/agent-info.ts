@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { operatorOf, sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
-import { ok, Refusal } from '../../envelope'
+import { NOT_FOUND, ok, Refusal } from '../../envelope'
 import { hashSecret } from '../../services/passwords'
 import { mustBeMobile, mustBePayPassword, mustHaveSmsCode } from '../checks'
 import { operation } from '../operation'
@@ -16,7 +16,7 @@ export const agentInfoRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }>
       const id = request.query.id?.trim() || session.agentId
       if (!ctx.repos.accounts.isInTeam(session.agentId, id)) throw new Refusal('无权查看该服务商的信息')
       const agent = ctx.repos.accounts.agentById(id)
-      if (!agent) throw new Refusal('服务商不存在')
+      if (!agent) throw new Refusal(NOT_FOUND)
       return ok(agentInfo(ctx, agent))
     },
   })

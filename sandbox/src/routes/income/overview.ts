@@ -1,6 +1,6 @@
 import { customerNumberOf } from '../../services/payment-gateway'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import dayjs from 'dayjs'
+import { beijingPeriod, formatBeijing } from '../../time'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, Refusal } from '../../envelope'
@@ -30,8 +30,8 @@ export const overviewRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       const account = income.account(agentId)
       return ok({
         amtStandard: yuanText(account?.balance_cents ?? 0),
-        amtToday: yuanText(income.incomeSince(agentId, dayjs(now).startOf('day').valueOf())),
-        amtCurrent: yuanText(income.incomeSince(agentId, dayjs(now).startOf('month').valueOf())),
+        amtToday: yuanText(income.incomeSince(agentId, beijingPeriod(now, 'day').from)),
+        amtCurrent: yuanText(income.incomeSince(agentId, beijingPeriod(now, 'month').from)),
         incomeSourceList: income.incomeByType(agentId).map((t) => ({
           type: t.rebate_type,
           source: INCOME_TYPE_NAMES[t.rebate_type] ?? '其他',
@@ -44,7 +44,7 @@ export const overviewRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
   const grouped = (agentId: string, type: number, format: string) => {
     const sums = new Map<string, number>()
     for (const e of income.incomeOfType(agentId, type)) {
-      const key = dayjs(e.created_at).format(format)
+      const key = formatBeijing(e.created_at, format)
       sums.set(key, (sums.get(key) ?? 0) + e.rebate_amount_cents)
     }
     return [...sums].map(([createBy, cents]) => ({ createBy, rebateAmount: yuanText(cents) }))

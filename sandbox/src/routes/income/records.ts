@@ -13,7 +13,7 @@ export function withdrawOrderRecord(r: WithdrawOrderRow): CompleteOf<typeof With
     orderId: r.order_id,
     checkStatus: r.check_status,
     orderStatus: r.order_status,
-    transPayNum: r.trans_pay_num,
+    transPayNum: r.trans_pay_num === '' ? null : r.trans_pay_num,
     transAmt: yuanText(r.trans_amt_cents),
     taxFee: yuanText(r.tax_fee_cents),
     withdrawFee: yuanText(r.withdraw_fee_cents),

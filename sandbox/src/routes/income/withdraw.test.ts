@@ -71,13 +71,26 @@ describe('filing a withdrawal', () => {
     ['an amount with three decimals', '10.005', '请输入正确的提现金额'],
     ['zero', '0', '请输入正确的提现金额'],
     ['a negative amount', '-5', '请输入正确的提现金额'],
-    ['text', 'abc', '请输入正确的提现金额'],
+    ['text', 'abc', '参数 amt 类型不正确'],
+    // numbers written as text any other way than plainly are no amount, whatever they would convert to
+    ['hexadecimal text', '0x10', '参数 amt 类型不正确'],
+    ['an exponent', '1e2', '参数 amt 类型不正确'],
+    ['a plus sign', '+10', '参数 amt 类型不正确'],
+    ['a trailing point', '10.', '参数 amt 类型不正确'],
+    ['spaces around', ' 10 ', '参数 amt 类型不正确'],
+    ['a leading zero', '010', '参数 amt 类型不正确'],
+    ['a list', [10], '参数 amt 类型不正确'],
+    ['a flag', true, '参数 amt 类型不正确'],
     ['less than the minimum', '9.99', '最低提现金额10.00元'],
     ['more than the balance', '99999999', '可提现余额不足'],
   ])('refuses %s and keeps the code', async (_, amt, message) => {
     const { token } = await s.login()
     const code = await smsCode(s, '13800000000')
-    expect((await file(token, amt, code)).body).toMatchObject({ success: false, message })
+    const before = (await s.call({ url: '/jeecg-boot/withdraw/withdrawOrder/getMyWithdrawOrder', token })).body.result.total
+    const res = await file(token, amt, code)
+    expect(res.body).toMatchObject({ success: false })
+    expect(res.body.message).toContain(message)
+    expect((await s.call({ url: '/jeecg-boot/withdraw/withdrawOrder/getMyWithdrawOrder', token })).body.result.total).toBe(before)
     expect((await file(token, '10', code)).body.success).toBe(true)
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomInt } from 'node:crypto'
-import dayjs from 'dayjs'
+import { formatBeijing } from '../../time'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok, page, Refusal } from '../../envelope'
@@ -53,7 +53,7 @@ export const withdrawRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       // the code is used up only together with the booking: a refused booking leaves it valid
       ctx.sms.consume(agent.operator_id, agent.mobile, 'verifyCode', code, () => {
         const booked = income.bookWithdrawal({
-          order_id: `TX${dayjs(now).format('YYYYMMDDHHmmss')}${String(randomInt(1_000_000)).padStart(6, '0')}`,
+          order_id: `TX${formatBeijing(now, 'YYYYMMDDHHmmss')}${String(randomInt(1_000_000)).padStart(6, '0')}`,
           agent_id: agent.id,
           trans_amt_cents: amountCents,
           tax_fee_cents: charges.taxCents,

@@ -1,3 +1,4 @@
+import { UNCERTIFIED_REGISTER } from '../../db/seed/areas/account'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { guideBody } from '../../pages/routes'
 import { knownAgents, makeSandbox, type TestSandbox } from '../../testing/harness'
@@ -58,21 +59,25 @@ describe('the profile fields of the agent record', () => {
     const a = knownAgents(s)
     const demo = await s.login()
     const me = (await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token: demo.token })).body.result
-    expect(me).toMatchObject({ agentCode: expect.stringMatching(/^K\d{6}$/), bankName: '中国工商银行', parentMobile: '', })
-    // money goes out with its scale
+    // the top of the network has no inviter: the backend writes null
+    expect(me).toMatchObject({ agentCode: expect.stringMatching(/^K\d{6}$/), parentId: null, parentMobile: null })
     // the demo agent's withdrawal terms, kept with the income accounts
     expect([Number(me.taxPoint), Number(me.withdrawFee)]).toEqual([7, 2])
+    // the settlement card is the default card of his wallet
+    const wallet = (await s.call({ url: '/jeecg-boot/agent/cardInfo/getCardList', token: demo.token })).body.result
+    expect(wallet[0]).toMatchObject({ isDefault: 1 })
+    expect(me).toMatchObject({ bankNumber: wallet[0].settleCard, bankName: wallet[0].bankName })
     expect(me.bankNumber).toMatch(/^\d{19}$/)
     expect(me.realNameTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const lengths = new Set(
-      (s.ctx.db.prepare("SELECT bank_number FROM agent_profiles WHERE bank_number <> ''").all() as { bank_number: string }[]).map((r) => r.bank_number.length),
-    )
-    expect([...lengths].sort()).toEqual([16, 19])
     const child = (await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', query: { id: a.child.id }, token: demo.token })).body.result
     expect(child.parentMobile).toBe(a.demo.mobile)
     const uncertified = await s.login('13800000001')
-    const plain = (await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token: uncertified.token })).body.result
-    expect(plain).toMatchObject({ bankNumber: '', bankName: '', realNameTime: '' })
+    const profile = async () => (await s.call({ url: '/jeecg-boot/agent/agentInfo/queryById', token: uncertified.token })).body.result
+    expect(await profile()).toMatchObject({ realName: null, bankNumber: null, bankName: null, realNameTime: null })
+    // once certified, the card he certified with and the date show at once
+    const verified = await s.call({ method: 'POST', url: '/jeecg-boot/agent/cardInfo/cardVerify', body: UNCERTIFIED_REGISTER, token: uncertified.token })
+    expect(verified.body.code).toBe(200)
+    expect(await profile()).toMatchObject({ realName: UNCERTIFIED_REGISTER.realName, bankNumber: UNCERTIFIED_REGISTER.settleCard, bankName: '中国建设银行', realNameTime: expect.stringMatching(/^\d{4}-/) })
   })
 })
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
-import { ok, page, Refusal } from '../../envelope'
-import { verifySecret } from '../../services/passwords'
+import { NOT_FOUND, ok, page, Refusal } from '../../envelope'
+import { verifyPayPassword } from '../../services/pay-password'
 import { goodsRecordOf, orderDetailOf, orderRecordOf, payable, shipmentRecordOf, warehouseRecordOf } from '../../services/shop'
 import { DEFAULT_PAGE_SIZE, FIRST_PAGE } from '../../../../src/wire'
 import { operation } from '../operation'
@@ -24,7 +24,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
   }
   const ownOrder = (agentId: string, id: string) => {
     const o = shop.orderOf(agentId, id)
-    if (!o) throw new Refusal('订单不存在')
+    if (!o) throw new Refusal(NOT_FOUND)
     return o
   }
 
@@ -118,7 +118,10 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
 
   app.route({
     ...operation('api2.getImplementGoodsDetail', { summary: 'One of the agent\'s orders', tags: TAGS.orders }),
-    handler: async (request) => ok(orderDetailOf(ownOrder(sessionOf(request).agentId, request.query.id), settings.publicUrl)),
+    handler: async (request) => {
+      const order = ownOrder(sessionOf(request).agentId, request.query.id)
+      return ok(orderDetailOf(order, settings.publicUrl, ctx.payments.orderSign(order.id, order.agent_id)))
+    },
   })
 
   app.route({
@@ -130,9 +133,8 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
     ...operation('api2.canceOrder', { summary: 'Cancels one of the agent\'s unpaid orders', tags: TAGS.orders }),
     handler: async (request) => {
       const s = sessionOf(request)
-      const raw = request.query.id
-      const order = ownOrder(s.agentId, Array.isArray(raw) ? raw[0] : raw)
-      if (!shop.leaveUnpaid(order.id, 4, null, ctx.clock.now())) throw new Refusal('该订单不能取消')
+      const order = ownOrder(s.agentId, request.query.id)
+      if (!shop.cancel(order.id)) throw new Refusal('该订单不能取消')
       return ok(null, '取消成功')
     },
   })
@@ -157,9 +159,8 @@ export const shopRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
       const order = ownOrder(s.agentId, request.body.orderId)
       if (order.payment !== 3) throw new Refusal('该订单不能用积分支付')
       if (!payable(order, ctx.clock.now())) throw new Refusal('订单已超时或已支付')
-      const agent = repos.accounts.agentById(s.agentId)
-      if (!agent?.pay_password_hash) throw new Refusal('请先设置支付密码')
-      if (!(await verifySecret(request.body.payPassword, agent.pay_password_hash))) throw new Refusal('支付密码错误')
+      // the balance is told only to one who knows the password
+      await verifyPayPassword(ctx, s, request.body.payPassword)
       const points = order.pay_amt_cents / 100
       repos.transaction(() => {
         const balance = shop.pointAccount(s.agentId)?.balance ?? 0

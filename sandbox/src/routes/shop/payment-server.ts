@@ -62,9 +62,11 @@ export const cashierRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
 
 /** payOrder and the notification address of the payment server. */
 export const paymentGatewayRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  app.post<{ Body: PaymentGatewayRequest }>('/api/helibao/merchantPay/payOrder', { schema: { body: PaymentGatewayRequest } }, async (request) =>
-    ctx.payments.issue(request.body),
-  )
+  app.post<{ Body: PaymentGatewayRequest }>('/api/helibao/merchantPay/payOrder', { schema: { body: PaymentGatewayRequest } }, async (request) => {
+    const token = request.headers['x-access-token']
+    const session = typeof token === 'string' && token !== '' ? ctx.sessions.resolve(token) : null
+    return ctx.payments.issue(request.body, session?.agentId)
+  })
   app.post<{ Body: Partial<Notification> }>(NOTIFY_PATH, async (request) => {
     const body = typeof request.body === 'object' && request.body !== null ? request.body : {}
     return ctx.payments.notify(body) ? { code: 0, message: 'success' } : { code: 1, message: 'fail' }

@@ -51,6 +51,29 @@ describe('the shop', () => {
     expect((await create({ goodsCount: 0 })).body.success).toBe(false)
   })
 
+  it.each([
+    ['hexadecimal text', '0x10'],
+    ['an exponent', '1e1'],
+    ['a flag', true],
+    ['a leading zero', '05'],
+    ['spaces around', ' 5 '],
+    ['a list', [5]],
+    ['a fraction', 1.5],
+  ])('refuses a goods count written as %s, naming the field, and orders nothing', async (_name, goodsCount) => {
+    const a = knownAgents(s)
+    const { token } = await s.login()
+    const [goods] = s.ctx.repos.shop.goodsOfLabel(a.kestrana, '电签机具')
+    const addressId = s.ctx.db.prepare('SELECT id FROM shipping_addresses WHERE agent_id = ?').pluck().get(a.demo.id) as string
+    const orders = () => s.ctx.db.prepare('SELECT COUNT(*) FROM goods_orders WHERE agent_id = ?').pluck().get(a.demo.id)
+    const before = orders()
+    const body = { receivAdress: '上海市-上海市-浦东新区世纪大道100号', goodsId: goods.id, goodsName: goods.goods_name, addressId, separatedWarehouseId: '' }
+    const res = await s.call({ method: 'POST', url: `${ORDERS}/add`, token, body: { ...body, goodsCount } })
+    expect(res.body).toMatchObject({ success: false, code: 500 })
+    expect(res.body.message).toMatch(/^参数 goodsCount /)
+    expect(orders()).toBe(before)
+    for (const right of [5, '5']) expect((await s.call({ method: 'POST', url: `${ORDERS}/add`, token, body: { ...body, goodsCount: right } })).body.result.goodsCount).toBe(5)
+  })
+
   it('lists orders by state and shows none of another agent', async () => {
     const a = knownAgents(s)
     const { token } = await s.login()
@@ -61,18 +84,29 @@ describe('the shop', () => {
     const child = await s.login(a.child.mobile)
     expect((await list({ pageNo: 1, pageSize: 20 }, child.token)).total).toBe(0)
     const other = await s.call({ url: `${ORDERS}/queryById`, query: { id: mine.id }, token: child.token })
-    expect(other.body).toMatchObject({ success: false, message: '订单不存在' })
+    expect(other.body).toMatchObject({ success: false, message: '未找到对应数据' })
     const detail = await s.call({ url: `${ORDERS}/queryById`, query: { id: mine.id }, token })
     expect(detail.body.result).toMatchObject({ id: mine.id, orderState: 1, payState: 1 })
     const fresh = demoOrders('order_state = 0 AND pay_state IS NULL')[0]
-    expect('payState' in (await s.call({ url: `${ORDERS}/queryById`, query: { id: fresh.id }, token })).body.result).toBe(false)
+    // an order never sent to the gateway: the backend writes the unset state as null
+    const never = await s.call({ url: `${ORDERS}/queryById`, query: { id: fresh.id }, token })
+    expect(never.body.result.payState).toBeNull()
+    expect(never.raw).toContain('"payState":null')
   })
 
-  it('cancels an unpaid order named twice in the address, and refuses a paid one', async () => {
+  it('cancels an unpaid order, finds none when the id comes twice, and refuses a paid one', async () => {
     const { token } = await s.login()
     const [unpaid] = demoOrders('order_state = 0')
-    const cancel = (id: string) => s.call({ method: 'DELETE', url: `${ORDERS}/delete?id=${id}&id=${id}`, token })
+    const cancel = (id: string) => s.call({ method: 'DELETE', url: `${ORDERS}/delete?id=${id}`, token })
+    const twice = await s.call({ method: 'DELETE', url: `${ORDERS}/delete?id=${unpaid.id}&id=${unpaid.id}`, token })
+    expect(twice.body).toMatchObject({ success: false, code: 500, message: '未找到对应数据' })
+    expect(s.ctx.repos.shop.orderById(unpaid.id)!.order_state).toBe(0)
     expect((await cancel(unpaid.id)).body).toMatchObject({ success: true, message: '取消成功' })
+    // an order that went to the cashier and came back unpaid: its payment ends with it
+    const paying = demoOrders('order_state = 0')[0]
+    s.ctx.repos.shop.markPaying(paying.id)
+    expect((await cancel(paying.id)).body).toMatchObject({ success: true })
+    expect(s.ctx.repos.shop.orderById(paying.id)).toMatchObject({ order_state: 4, pay_state: null })
     expect(s.ctx.repos.shop.orderById(unpaid.id)!.order_state).toBe(4)
     expect((await cancel(demoOrders('order_state = 1')[0].id)).body).toMatchObject({ success: false, message: '该订单不能取消' })
   })
@@ -114,11 +148,33 @@ describe('the points payment', () => {
     expect(s.ctx.repos.shop.pointMovements(a.demo.id).filter((m) => m.transaction_source === 20).length).toBeGreaterThan(1)
   })
 
+  it('shares the payment password\'s count and wait with the transfer, and tells the balance only after the password', async () => {
+    const a = knownAgents(s)
+    const { token, agentId } = await s.login()
+    const [order] = demoOrders('order_state = 0 AND payment = 3')
+    s.ctx.db.prepare('UPDATE agent_accounts SET point_balance = 0 WHERE agent_id = ?').run(a.demo.id)
+    const transfer = (payPassword: string) =>
+      s.call({
+        method: 'POST',
+        url: '/jeecg-boot/implement/implementModifyRecord/batchAdd',
+        token,
+        body: { snCode: 'XX-NONE', originAgentId: agentId, agentId: a.child.id, payPassword },
+      })
+    expect((await pay(token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('积分余额不足')
+    for (let i = 0; i < 3; i++) expect((await transfer('000000')).body.message).toBe('支付密码错误')
+    for (let i = 0; i < 2; i++) expect((await pay(token, order.id, '000000')).body.message).toBe('支付密码错误')
+    // the right password, after five wrong ones between the two operations: the wait, and not the balance
+    expect((await pay(token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('支付密码错误次数过多，请30秒后再试')
+    expect((await transfer(DEMO_PAY_PASSWORD)).body.message).toMatch(/^支付密码错误次数过多，请\d+秒后再试$/)
+    const burst = await Promise.all(Array.from({ length: 16 }, () => pay(token, order.id, '000000')))
+    expect(burst.every((r) => /^支付密码错误次数过多/.test(r.body.message))).toBe(true)
+  })
+
   it('refuses another agent\'s order and an order past its payment window', async () => {
     const a = knownAgents(s)
     const [order] = demoOrders('order_state = 0 AND payment = 3')
     const child = await s.login(a.child.mobile)
-    expect((await pay(child.token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('订单不存在')
+    expect((await pay(child.token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('未找到对应数据')
     s.clock.advance(12 * HOUR)
     const { token } = await s.login()
     expect((await pay(token, order.id, DEMO_PAY_PASSWORD)).body.message).toBe('订单已超时或已支付')
@@ -128,16 +184,44 @@ describe('the points payment', () => {
 describe('the payment server', () => {
   async function gateway() {
     const pay = await buildPaymentServer(s.ctx)
-    const payOrder = async (orderId: string, customerNumber = customerNumberOf(knownAgents(s).kestrana)) =>
+    const owner = knownAgents(s).demo.id
+    const payOrder = async (
+      orderId: string,
+      customerNumber = customerNumberOf(knownAgents(s).kestrana),
+      auth: { sign?: string; token?: string } = { sign: s.ctx.payments.orderSign(orderId, owner) },
+    ) =>
       (
         await pay.inject({
           method: 'POST',
           url: '/api/helibao/merchantPay/payOrder',
-          payload: { orderId, successToUrl: 'testkestrana://abc', notifyUrl: 'http://127.0.0.1:9217/api/helibao/merchantPay/notify', customerNumber },
+          headers: auth.token ? { 'x-access-token': auth.token } : {},
+          payload: {
+            orderId,
+            successToUrl: 'testkestrana://abc',
+            notifyUrl: 'http://127.0.0.1:9217/api/helibao/merchantPay/notify',
+            customerNumber,
+            ...(auth.sign === undefined ? {} : { sign: auth.sign }),
+          },
         })
       ).json()
     return { pay, payOrder }
   }
+
+  it('opens a cashier only for the order\'s owner: his session, or the signature his order detail carries', async () => {
+    const { pay, payOrder } = await gateway()
+    const a = knownAgents(s)
+    const [order] = demoOrders('order_state = 0 AND payment = 1 AND created_at > ?', s.clock.now() - 12 * HOUR)
+    const demo = await s.login()
+    const child = await s.login(a.child.mobile)
+    for (const auth of [{}, { token: child.token }, { sign: s.ctx.payments.orderSign(order.id, a.child.id) }, { sign: 'x'.repeat(64) }]) {
+      expect(await payOrder(order.id, undefined, auth)).toMatchObject({ code: 1, message: '无权支付该订单' })
+    }
+    expect(s.ctx.repos.shop.orderById(order.id)).toMatchObject({ order_state: 0, pay_state: null })
+    expect((await payOrder(order.id, undefined, { token: demo.token })).code).toBe(0)
+    const detail = await s.call({ url: `${ORDERS}/queryById`, query: { id: order.id }, token: demo.token })
+    expect((await payOrder(order.id, undefined, { sign: detail.body.result.paySign })).code).toBe(0)
+    await pay.close()
+  })
 
   it('issues a cashier whose payment notifies the server, which marks exactly that order paid, once', async () => {
     const { pay, payOrder } = await gateway()

@@ -5,7 +5,8 @@ import { ok } from '../../envelope'
 import { type AmountRow, type Figures } from '../../repos/business'
 import { yuanText } from '../../money'
 import { operation } from '../operation'
-import { dayRange, monthOf, monthRange, own, scopedAgent, team } from './periods'
+import { beijingMonth } from '../../time'
+import { dayRange, monthRange, own, scopedAgent, team } from './periods'
 
 const analyse = (f: Figures) => ({
   amtNew: yuanText(f.cents),
@@ -129,8 +130,7 @@ export const figureRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = 
     ...operation('api2.getMyImplementActivationByDate', { summary: 'The agent\'s activated terminals: in total and in the month given (month from 1)', tags }),
     handler: async (request) => {
       const { year, month } = request.query
-      const at = new Date(year, month - 1, 1).getTime()
-      const f = repo.figures(own(sessionOf(request).agentId), monthOf(at))
+      const f = repo.figures(own(sessionOf(request).agentId), beijingMonth(year, month))
       return ok({ count: f.activations, current: f.activationsNew })
     },
   })

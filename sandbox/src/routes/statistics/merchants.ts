@@ -1,15 +1,14 @@
-import dayjs from 'dayjs'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
-import { ok, page, Refusal } from '../../envelope'
+import { NOT_FOUND, ok, page, Refusal } from '../../envelope'
 import { type MerchantRow, type Period } from '../../repos/business'
 import { yuanText } from '../../money'
-import { formatTime } from '../../time'
+import { beijingMonth, beijingPeriod, formatTime } from '../../time'
 import { DEFAULT_PAGE_SIZE, FIRST_PAGE, type QualifiedName } from '../../../../src/wire'
 import { operation } from '../operation'
 import { terminalPage } from '../terminals/shared-reads'
-import { monthOf, monthsUpToNow, own, scopedAgent, team } from './periods'
+import { monthsUpToNow, own, scopedAgent, team } from './periods'
 
 function merchantRecord(r: MerchantRow) {
   const amount = yuanText(r.all_cents)
@@ -19,9 +18,9 @@ function merchantRecord(r: MerchantRow) {
     brandName: r.brand_name,
     name: r.model_name,
     snCode: r.sn_code,
-    userName: r.user_name ?? '',
-    userMobile: r.user_mobile ?? '',
-    agentCode: r.merchant_no ?? '',
+    userName: r.user_name,
+    userMobile: r.user_mobile,
+    agentCode: r.merchant_no,
     agentName: r.agent_name,
     agentMobile: r.agent_mobile,
     amount,
@@ -30,12 +29,12 @@ function merchantRecord(r: MerchantRow) {
     amtCurrent: month,
     createTime: formatTime(r.created_at),
     activationStatus: r.activation_status,
-    activationTime: r.activated_at === null ? '' : formatTime(r.activated_at),
+    activationTime: r.activated_at === null ? null : formatTime(r.activated_at),
     isActivationTerm: r.term_end_at === null ? 0 : 1,
-    activationEndTime: r.term_end_at === null ? '' : formatTime(r.term_end_at),
+    activationEndTime: r.term_end_at === null ? null : formatTime(r.term_end_at),
     transactionStatus: r.tx_count > 0,
-    activationPointAgentName: r.activation_status ? r.agent_name : '',
-    activationPointAgentMobile: r.activation_status ? r.agent_mobile : '',
+    activationPointAgentName: r.activation_status ? r.agent_name : null,
+    activationPointAgentMobile: r.activation_status ? r.agent_mobile : null,
   }
 }
 
@@ -66,7 +65,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       const root = scopedAgent(ctx, request, q.agentId)
       const { pageNo = FIRST_PAGE, pageSize = DEFAULT_PAGE_SIZE } = q
       const scope = q.agentLevel === 'team' ? team(root) : own(root)
-      const monthFrom = dayjs(ctx.clock.now()).startOf('month').valueOf()
+      const monthFrom = beijingPeriod(ctx.clock.now(), 'month').from
       const { rows, total } = repo.merchantPage(scope, { brandId: q.brandId || undefined, activation: q.activationStatus }, monthFrom, (pageNo - 1) * pageSize, pageSize)
       return ok(page(rows.map(merchantRecord), total, pageNo, pageSize))
     },
@@ -76,9 +75,9 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
     ...operation('api2.getImplementDetail', { summary: 'One terminal of the agent\'s team with its merchant', tags }),
     handler: async (request) => {
       const me = sessionOf(request).agentId
-      const row = repo.merchant(request.query.id, dayjs(ctx.clock.now()).startOf('month').valueOf())
+      const row = repo.merchant(request.query.id, beijingPeriod(ctx.clock.now(), 'month').from)
       // a terminal outside the team reads as one that does not exist
-      if (!row || !ctx.repos.accounts.isInTeam(me, row.agent_id)) throw new Refusal('商户不存在')
+      if (!row || !ctx.repos.accounts.isInTeam(me, row.agent_id)) throw new Refusal(NOT_FOUND)
       return ok(merchantRecord(row))
     },
   })
@@ -95,7 +94,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
         let range: Period
         if (period === 'month') {
           if (q.year === undefined || q.month === undefined) throw new Refusal('请选择月份')
-          range = monthOf(new Date(q.year, q.month - 1, 1).getTime())
+          range = beijingMonth(q.year, q.month)
         } else range = monthsUpToNow(now, period - 1)
         const lines = repo.activations(teamWide ? team(root) : own(root), range, period === 'month')
         return ok(lines.map((l) => ({ createBy: l.label, brandId: l.brand_id, brandName: l.brand_name, cost: l.n })))

@@ -4,43 +4,44 @@ import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { Refusal } from '../../envelope'
 import type { Period, Scope } from '../../repos/business'
+import { beijingDate, beijingPeriod, moment } from '../../time'
 
-/** A "YYYY-MM-DD" day that exists, else a refusal (dayjs would roll 2024-02-30 into March). */
+/** A "YYYY-MM-DD" day that exists, as its Beijing wall clock, else a refusal (2024-02-30 is no day). */
 export function day(text: string): dayjs.Dayjs {
-  const d = dayjs(text, 'YYYY-MM-DD')
-  if (!d.isValid() || d.format('YYYY-MM-DD') !== text) throw new Refusal('日期格式不正确')
+  const d = beijingDate(text, 'YYYY-MM-DD')
+  if (!d) throw new Refusal('日期格式不正确')
   return d
 }
 
-/** From the start of the first day to the end of the last, both included. */
+/** From the start of the first Beijing day to the end of the last, both included. */
 export function dayRange(startDate: string, endDate: string): Period {
-  const from = day(startDate).startOf('day').valueOf()
-  const to = day(endDate).endOf('day').valueOf()
+  const from = moment(day(startDate).startOf('day'))
+  const to = moment(day(endDate).endOf('day'))
   if (from > to) throw new Refusal('开始日期不能晚于结束日期')
   return { from, to }
 }
 
-/** From the first month's first moment to the last month's last, "YYYY-MM". */
+/** From the first month's first moment to the last month's last, "YYYY-MM", in Beijing time. */
 export function monthRange(startDate: string, endDate: string): Period {
   const parse = (text: string) => {
-    const d = dayjs(`${text}-01`)
-    if (!d.isValid() || d.format('YYYY-MM') !== text) throw new Refusal('月份格式不正确')
+    const d = beijingDate(text, 'YYYY-MM')
+    if (!d) throw new Refusal('月份格式不正确')
     return d
   }
-  const from = parse(startDate).startOf('month').valueOf()
-  const to = parse(endDate).endOf('month').valueOf()
+  const from = moment(parse(startDate).startOf('month'))
+  const to = moment(parse(endDate).endOf('month'))
   if (from > to) throw new Refusal('开始月份不能晚于结束月份')
   return { from, to }
 }
 
+/** The Beijing month holding `at`, or `back` months before it. */
 export function monthOf(at: number, back = 0): Period {
-  const m = dayjs(at).subtract(back, 'month')
-  return { from: m.startOf('month').valueOf(), to: m.endOf('month').valueOf() }
+  return beijingPeriod(at, 'month', back)
 }
 
 /** Months `back` months before this one up to now. */
 export function monthsUpToNow(now: number, back: number): Period {
-  return { from: dayjs(now).startOf('month').subtract(back, 'month').valueOf(), to: now }
+  return { from: beijingPeriod(now, 'month', back).from, to: now }
 }
 
 /**

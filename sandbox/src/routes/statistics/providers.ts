@@ -1,10 +1,9 @@
-import dayjs from 'dayjs'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
 import { ok } from '../../envelope'
 import { yuanText } from '../../money'
-import { formatTime } from '../../time'
+import { beijingPeriod, formatTime } from '../../time'
 import { operation } from '../operation'
 import { monthOf, own, team } from './periods'
 
@@ -73,8 +72,7 @@ export const providerRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
   app.route({
     ...operation('api2.getMyAgentStatistics', { summary: 'The agent\'s direct providers counted: in total, added yesterday, certified or not', tags }),
     handler: async (request) => {
-      const yesterday = dayjs(ctx.clock.now()).subtract(1, 'day')
-      const c = repo.providerCounts(sessionOf(request).agentId, { from: yesterday.startOf('day').valueOf(), to: yesterday.endOf('day').valueOf() })
+      const c = repo.providerCounts(sessionOf(request).agentId, beijingPeriod(ctx.clock.now(), 'day', 1))
       return ok({ linealAgentCount: c.total, linealAgentLastDay: c.yesterday, real: c.real, noReal: c.total - c.real })
     },
   })

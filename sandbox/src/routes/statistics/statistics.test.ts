@@ -126,7 +126,7 @@ describe('only the caller and his downline can be read', () => {
     const child = await s.login(a.child.mobile)
     expect((await get('/transaction/transactionOrder/getTeamTransactionAmountAndCountByDate', { ...period, agentId: a.demo.id }, child.token)).success).toBe(false)
     const foreignTerminal = s.ctx.db.prepare('SELECT id FROM implements WHERE agent_id = ?').get(a.outsider.id) as { id: string }
-    expect(await get('/implement/viewImplementInfo/queryById', { id: foreignTerminal.id })).toMatchObject({ success: false, message: '商户不存在' })
+    expect(await get('/implement/viewImplementInfo/queryById', { id: foreignTerminal.id })).toMatchObject({ success: false, message: '未找到对应数据' })
   })
 
   it.each([

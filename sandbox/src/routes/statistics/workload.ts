@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { beijing } from '../../time'
 import type { Db } from '../../db/connection'
 import { findOperation, type QualifiedName } from '../../../../src/wire'
 import { STATISTICS_OPERATIONS } from '../../../../src/wire/areas/statistics'
@@ -44,7 +44,7 @@ export function workloadIds(db: Db, demoMobile: string, operatorId: string): Wor
  * walk through the operating tab, the details, providers, workspace, merchants and ranking sends.
  */
 export function statisticsWorkload(ids: WorkloadIds, now: number): WorkloadCall[] {
-  const d = dayjs(now)
+  const d = beijing(now)
   const month = d.format('YYYY-MM')
   const day = { startDate: d.startOf('month').format('YYYY-MM-DD'), endDate: d.endOf('month').format('YYYY-MM-DD') }
   const period = { ...day, type: 2 }

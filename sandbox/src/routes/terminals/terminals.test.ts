@@ -89,6 +89,15 @@ describe('the terminal transfer', () => {
     expect(ownerOf(sns[0])).not.toBe(knownAgents(s).child.id)
   })
 
+  it('counts no right payment password sent side by side as wrong: those held back say so and lock nothing', async () => {
+    const { sns, send } = await setup()
+    const replies = await Promise.all(sns.slice(40, 60).map((sn) => send({ snCode: sn })))
+    const messages = replies.map((r) => (r.body.code === 200 ? 'moved' : r.body.message))
+    expect(messages.filter((m) => m === 'moved').length).toBeGreaterThanOrEqual(5)
+    expect(messages.every((m) => m === 'moved' || m === '操作过于频繁，请稍后再试')).toBe(true)
+    for (const sn of sns.slice(60, 65)) expect((await send({ snCode: sn })).body.code).toBe(200)
+  })
+
   it('gives each terminal exactly one owner when the same terminals are transferred side by side', async () => {
     const { a, token, agentId, sns } = await setup()
     const second = s.ctx.db.prepare('SELECT id FROM agents WHERE parent_id = ? AND id != ? ORDER BY rowid LIMIT 1').get(agentId, a.child.id) as { id: string }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sessionOf } from '../../auth'
 import type { SandboxContext } from '../../context'
-import { ok, page, Refusal } from '../../envelope'
+import { NOT_FOUND, ok, page, Refusal } from '../../envelope'
 import { formatTime } from '../../time'
 import { DEFAULT_PAGE_SIZE, FIRST_PAGE } from '../../../../src/wire'
 import { operation } from '../operation'
@@ -59,7 +59,7 @@ export const warehouseRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }>
       if (sns.length === 0) throw new Refusal('请选择SN码')
       ctx.repos.transaction(() => {
         const order = ctx.repos.terminals.warehouseOrder(id)
-        if (!order || !mine(s.agentId, order.warehouse_id)) throw new Refusal('订单不存在')
+        if (!order || !mine(s.agentId, order.warehouse_id)) throw new Refusal(NOT_FOUND)
         if (order.order_state !== 1 && order.order_state !== 6) throw new Refusal('订单不在待发货状态')
         if (sns.length > order.wait_count) throw new Refusal('发货数量超过待发货数')
         const items = ctx.repos.terminals.warehouseImplements(order.warehouse_id, order.model_id, sns)

@@ -61,5 +61,21 @@ CREATE INDEX shipping_addresses_agent ON shipping_addresses(agent_id, created_at
 `,
 }
 
+/**
+ * Identity numbers of certifications kept as salted hashes beside a masked form, as the payout
+ * identities are. The numbers already stored are hashed by the seed step `certification-identity-hashes`
+ * (a hash takes code), which empties `id_number`.
+ */
+const hashedIdentityNumbers: Migration = {
+  version: 202,
+  name: 'hashed-identity-numbers',
+  sql: `
+ALTER TABLE certifications ADD COLUMN id_number_hash TEXT;
+ALTER TABLE certifications ADD COLUMN id_number_masked TEXT;
+DROP INDEX certifications_id_number;
+CREATE INDEX certifications_id_number_masked ON certifications(id_number_masked);
+`,
+}
+
 /** The tables of real-name certification, the payment password, bank cards and shipping addresses; their versions are 200 to 299. */
-export const ACCOUNT_MIGRATIONS: readonly Migration[] = [bankCards, shippingAddresses]
+export const ACCOUNT_MIGRATIONS: readonly Migration[] = [bankCards, shippingAddresses, hashedIdentityNumbers]

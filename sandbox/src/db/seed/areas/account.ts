@@ -1,6 +1,7 @@
 import type { Faker } from '@faker-js/faker'
 import { DEFAULT_PROFILE } from '../../../profiles'
-import { withIdCheck, withLuhn } from '../../../services/identity'
+import { maskedIdNumber, withIdCheck, withLuhn } from '../../../services/identity'
+import { hashSecret } from '../../../services/passwords'
 import type { Db } from '../../connection'
 import { fakerFor, hexId } from '../random'
 import type { SeedStep } from '../step'
@@ -53,9 +54,9 @@ const REGIONS = [
 const REGION_CODES = ['110101', '310104', '330106', '440305', '510107', '420106', '320508', '370102']
 
 function idNumber(f: Faker, born: Date): string {
-  const y = born.getFullYear()
-  const m = String(born.getMonth() + 1).padStart(2, '0')
-  const d = String(born.getDate()).padStart(2, '0')
+  const y = born.getUTCFullYear()
+  const m = String(born.getUTCMonth() + 1).padStart(2, '0')
+  const d = String(born.getUTCDate()).padStart(2, '0')
   return withIdCheck(`${f.helpers.arrayElement(REGION_CODES)}${y}${m}${d}${f.string.numeric(3)}`)
 }
 
@@ -118,6 +119,18 @@ export const ACCOUNT_SEED_STEPS: SeedStep[] = [
         })
       }
       insertRegister.run(UNCERTIFIED_REGISTER.idNumber, UNCERTIFIED_REGISTER.realName, UNCERTIFIED_REGISTER.settleCard)
+    },
+  }),
+  step({
+    // also the data migration of folders made before: no identity number stays as written
+    name: 'certification-identity-hashes',
+    async prepare(db: Db): Promise<[string, string, string][]> {
+      const plain = db.prepare("SELECT agent_id, id_number FROM certifications WHERE id_number <> ''").all() as { agent_id: string; id_number: string }[]
+      return Promise.all(plain.map(async (c): Promise<[string, string, string]> => [c.agent_id, await hashSecret(c.id_number.toUpperCase()), maskedIdNumber(c.id_number.toUpperCase())]))
+    },
+    run(db: Db, _o, rows: [string, string, string][]) {
+      const keep = db.prepare("UPDATE certifications SET id_number = '', id_number_hash = ?, id_number_masked = ? WHERE agent_id = ?")
+      for (const [agentId, hash, masked] of rows) keep.run(hash, masked, agentId)
     },
   }),
   step({

@@ -1,5 +1,5 @@
 import type { Faker } from '@faker-js/faker'
-import dayjs from 'dayjs'
+import { formatBeijing } from '../../../time'
 import { PROFILES } from '../../../profiles'
 import type { Db } from '../../connection'
 import { fakerFor } from '../random'
@@ -29,7 +29,7 @@ function between(f: Faker, from: number, to: number): number {
 }
 
 function orderNo(f: Faker, prefix: string, at: number): string {
-  return `${prefix}${dayjs(at).format('YYYYMMDDHHmmss')}${f.string.numeric(4)}`
+  return `${prefix}${formatBeijing(at, 'YYYYMMDDHHmmss')}${f.string.numeric(4)}`
 }
 
 interface AgentLine {
@@ -39,13 +39,29 @@ interface AgentLine {
   created_at: number
 }
 
-function seedAgent(db: Db, f: Faker, agent: AgentLine, isDemo: boolean, now: number): void {
+/** The income types each profile's type list shows (the income records page): only these are seeded. */
+export const INCOME_TYPES_OF: Record<string, readonly number[]> = {
+  Kestrana: [1, 2, 3, 4],
+  Orvella: [1, 2, 4, 5],
+  Brosmet: [1, 2, 4],
+  Quendor: [1, 2, 4],
+  Delvane: [1, 2, 3, 4],
+}
+const TYPE_WEIGHTS: Record<number, number> = { 1: 2, 2: 5, 3: 1, 4: 2, 5: 1 }
+
+/**
+ * One agent's income and expense entries, freezes and points, and his account derived from them: what
+ * came in is the sum of his income entries, what went out the sum of his expense entries, and the
+ * balance the difference. Withdrawals are drawn in time order from what was there to withdraw.
+ */
+function seedAgent(db: Db, f: Faker, agent: AgentLine, isDemo: boolean, now: number, types: readonly number[]): void {
   const rows = isDemo ? 1 : 0.2
   const count = (n: number) => Math.max(isDemo ? n : 2, Math.round(n * rows))
   const downline = db.prepare('SELECT show_name, mobile FROM agents WHERE parent_id = ? ORDER BY rowid').all(agent.id) as { show_name: string; mobile: string }[]
   const sns = db.prepare('SELECT sn_code FROM implements WHERE agent_id = ? ORDER BY rowid').all(agent.id) as { sn_code: string }[]
 
   let allIn = 0
+  const earned: { at: number; cents: number }[] = []
   const insertIncome = db.prepare(
     `INSERT INTO income_entries (agent_id, rebate_type, rebate_username, rebate_usermobile, brand_name, channel_name, rebate_amount_cents,
        rebate_sncode, transaction_amount_cents, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -54,17 +70,13 @@ function seedAgent(db: Db, f: Faker, agent: AgentLine, isDemo: boolean, now: num
   for (let i = 0; i < incomeCount; i++) {
     // the newest few fall on today, so the head figures are never all zero
     const at = i < 3 ? now - (i + 1) * 600_000 : between(f, now - 120 * DAY, now - DAY)
-    const type = f.helpers.weightedArrayElement([
-      { value: 2, weight: 5 },
-      { value: 1, weight: 2 },
-      { value: 3, weight: 1 },
-      { value: 4, weight: 2 },
-      { value: 5, weight: 1 },
-    ])
+    const type = f.helpers.weightedArrayElement(types.map((value) => ({ value, weight: TYPE_WEIGHTS[value] })))
     const who = downline.length && f.datatype.boolean({ probability: 0.85 }) ? f.helpers.arrayElement(downline) : { show_name: '', mobile: '' }
     const tx = f.number.int({ min: 50_000, max: 5_000_000 })
-    const cents = type === 2 ? Math.max(1, Math.round(tx * 0.0006)) : f.number.int({ min: 500, max: 30_000 })
+    // the demo agent earns enough to withdraw from again and again
+    const cents = type === 2 ? Math.max(1, Math.round(tx * (isDemo ? 0.006 : 0.0006))) : f.number.int({ min: 500, max: isDemo ? 300_000 : 30_000 })
     allIn += cents
+    earned.push({ at, cents })
     insertIncome.run(
       agent.id,
       type,
@@ -88,10 +100,24 @@ function seedAgent(db: Db, f: Faker, agent: AgentLine, isDemo: boolean, now: num
     `INSERT INTO withdraw_orders (order_id, agent_id, trans_amt_cents, tax_fee_cents, withdraw_fee_cents, withdraw_return_cents,
        check_status, order_status, trans_pay_num, have_bill, sms_code_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
   )
-  const orders = count(28)
-  for (let i = 0; i < orders; i++) {
-    const at = between(f, now - 150 * DAY, now - 2 * DAY)
-    const amt = f.number.int({ min: 10, max: 300 }) * 1000
+  // what could be withdrawn at a moment: the income up to then less what went out before
+  const available = (at: number) => earned.filter((e) => e.at <= at).reduce((t, e) => t + e.cents, 0) - allOut
+  const planned = [
+    ...Array.from({ length: count(28) }, () => ({ at: between(f, now - 110 * DAY, now - 2 * DAY), adjustment: false })),
+    ...Array.from({ length: count(6) }, () => ({ at: between(f, now - 110 * DAY, now - DAY), adjustment: true })),
+  ].sort((a, b) => a.at - b.at)
+  for (const { at, adjustment } of planned) {
+    const room = available(at)
+    if (adjustment) {
+      const amt = Math.min(f.number.int({ min: 100, max: 20_000 }), room)
+      if (amt <= 0) continue
+      insertExpense.run(agent.id, 100, orderNo(f, 'TZ', at), amt, at)
+      allOut += amt
+      continue
+    }
+    // a withdrawal takes part of what is there, in whole tens of yuan
+    const amt = Math.floor((room * f.number.float({ min: 0.05, max: 0.4 })) / 1000) * 1000
+    if (amt < 1000) continue
     const tax = Math.ceil(amt * 0.06)
     const fee = 200
     const ret = f.datatype.boolean({ probability: 0.3 }) ? f.number.int({ min: 100, max: 3000 }) : 0
@@ -99,13 +125,6 @@ function seedAgent(db: Db, f: Faker, agent: AgentLine, isDemo: boolean, now: num
     const no = orderNo(f, 'TX', at)
     insertOrder.run(no, agent.id, amt, tax, fee, ret, check, state, check === 1 && state !== 4 ? `HK${f.string.numeric(16)}` : '', f.datatype.boolean({ probability: 0.2 }) ? 1 : 0, at)
     insertExpense.run(agent.id, 10, no, amt, at)
-    allOut += amt
-  }
-  const adjustments = count(6)
-  for (let i = 0; i < adjustments; i++) {
-    const at = between(f, now - 150 * DAY, now - DAY)
-    const amt = f.number.int({ min: 100, max: 20_000 })
-    insertExpense.run(agent.id, 100, orderNo(f, 'TZ', at), amt, at)
     allOut += amt
   }
 
@@ -141,13 +160,12 @@ function seedAgent(db: Db, f: Faker, agent: AgentLine, isDemo: boolean, now: num
     }
   }
 
-  // a balance well inside what was earned, with a service fee still owed on some terminals
-  const balance = isDemo ? 1_258_630 : f.number.int({ min: 0, max: 500_000 })
+  // a service fee still owed on some terminals
   const freeze = isDemo ? 3_500 : f.number.int({ min: 0, max: 5_000 })
   db.prepare(
     `INSERT INTO agent_accounts (agent_id, balance_cents, freeze_service_cents, all_in_cents, all_out_cents, point_balance, all_in_point, all_out_point)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(agent.id, balance, Math.min(freeze, frozen), Math.max(allIn, balance + allOut), allOut, points, pointsIn, pointsOut)
+  ).run(agent.id, allIn - allOut, Math.min(freeze, frozen), allIn, allOut, points, pointsIn, pointsOut)
 }
 
 /** The seed data of the income overview, withdrawal, income records, points account and payout authorisation, each step run once per database. */
@@ -172,7 +190,7 @@ export const INCOME_SEED_STEPS: SeedStep[] = [
           const isDemo = agent.mobile === o.demoMobile
           const t = isDemo ? terms.demo : { rate: f.helpers.arrayElement(['0', '5', '10']), tax: f.helpers.arrayElement(['6', '7', '8.5']), feeCents: 200 }
           insertTerms.run(agent.id, t.rate, t.tax, t.feeCents)
-          seedAgent(db, f, agent, isDemo, o.now)
+          seedAgent(db, f, agent, isDemo, o.now, INCOME_TYPES_OF[profile.name])
           if (isDemo && terms.identity) {
             // the identity number is kept only as a hash; the demo agent's is a made-up one
             db.prepare('INSERT INTO withdrawal_identities (agent_id, name, id_number_hash, created_at) VALUES (?, ?, ?, ?)').run(

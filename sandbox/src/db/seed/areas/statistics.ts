@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { beijing, beijingPeriod, moment } from '../../../time'
 import { PROFILES } from '../../../profiles'
 import { fakerFor, hexId } from '../random'
 import { step, type SeedStep } from '../step'
@@ -16,7 +16,7 @@ export const STATISTICS_SEED_STEPS: SeedStep[] = [
       // already written (a data folder whose step list was reset): adding it twice would double the figures
       if (db.prepare('SELECT 1 FROM payment_channels').get()) return
       const now = o.now
-      const monthStart = dayjs(now).startOf('month').valueOf()
+      const monthStart = beijingPeriod(now, 'month').from
 
       const insertChannel = db.prepare('INSERT INTO payment_channels (code, name) VALUES (?, ?)')
       CHANNELS.forEach((name, i) => insertChannel.run(i + 1, name))
@@ -44,7 +44,7 @@ export const STATISTICS_SEED_STEPS: SeedStep[] = [
         const mobile = f.datatype.boolean({ probability: 0.9 }) ? `1${f.helpers.arrayElement(['3', '5', '8'])}${f.string.numeric(9)}` : ''
         // a reward term runs for most terminals still waiting for activation; a few have ended
         const term = f.datatype.boolean({ probability: i.activation_status === 1 ? 0.3 : 0.7 })
-          ? dayjs(now).startOf('day').add(f.number.int({ min: -10, max: 90 }), 'day').hour(23).minute(59).second(59).valueOf()
+          ? moment(beijing(now).startOf('day').add(f.number.int({ min: -10, max: 90 }), 'day').hour(23).minute(59).second(59))
           : null
         insertMerchant.run(i.id, f.person.fullName().replace(/\s+/g, ''), mobile, `8${f.string.numeric(14)}`, term)
       }
