@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { ROUTES } from '../src/navigation/routes'
 import { launchBrowser, openPhone } from './support/browser'
 import { openSignedIn, signInOverWire, top } from './support/session'
-import { scaleText, seriousViolations, smallTargets, textOverflows, watchTapHandlers, type Finding, type SmallTarget } from './support/a11y'
+import { scaleText, seriousViolations, smallTargets, textOverflows, watchTapHandlers, type Finding, type Overflow, type SmallTarget } from './support/a11y'
 
 const baseUrl = inject('baseUrl')
 /** screenshots of this run, for a person to look at; not kept in the repository */
@@ -64,7 +64,7 @@ async function back(page: Page): Promise<void> {
 
 const fileName = (route: string) => route.replace(/^\/pages\//, '').replace(/\//g, '_') + '.png'
 
-it('names every control and picture and gives every tap a 44 px target on all 75 routes, signed in', async () => {
+it('names every control and picture, gives every tap a 44 px target and fits every text on all 75 routes, signed in', async () => {
   const phone = await openPhone(browser)
   const { page, problems } = phone
   const failed: string[] = []
@@ -77,20 +77,23 @@ it('names every control and picture and gives every tap a 44 px target on all 75
 
   const findings: Finding[] = []
   const small: SmallTarget[] = []
+  const overflows: Overflow[] = []
   for (const route of ROUTES) {
     await open(page, route)
     findings.push(...(await seriousViolations(page, route.path)))
     small.push(...(await smallTargets(page, route.path)))
+    overflows.push(...(await textOverflows(page, route.path)))
     await page.screenshot({ path: path.join(SHOTS, 'routes', fileName(route.path)) })
-    if (route.path === '/pages/myRanking/myRanking' && !process.env.A11Y_SKIP_RULES) await checkRankingRules(page)
+    if (route.path === '/pages/myRanking/myRanking') await checkRankingRules(page)
     if (!route.isTabBar) await back(page)
   }
 
-  await fs.writeFile(path.join(SHOTS, 'findings.json'), JSON.stringify({ findings, small, failed }, null, 1))
+  await fs.writeFile(path.join(SHOTS, 'findings.json'), JSON.stringify({ findings, small, overflows, failed }, null, 1))
   const known = (f: { route: string; rule: string }) => KNOWN.some((k) => k.route === f.route && k.rule === f.rule)
   expect(findings.filter((f) => !known(f))).toEqual([])
   expect(KNOWN.filter((k) => !findings.some((f) => f.route === k.route && f.rule === k.rule))).toEqual([])
   expect(small).toEqual([])
+  expect(overflows).toEqual([])
   expect(failed).toEqual([])
   expect(problems.unexpected()).toEqual([])
   await phone.context.close()
@@ -141,7 +144,7 @@ it('keeps every text of the daily screens readable with the system text at 130 %
   const { page, problems } = phone
   await openSignedIn(page, baseUrl, await signInOverWire(baseUrl))
   await settle(page)
-  const overflows = []
+  const overflows: Overflow[] = []
   for (const p of DAILY) {
     const route = ROUTES.find((r) => r.path === p)
     if (!route) throw new Error(`no route ${p}`)

@@ -180,14 +180,19 @@ export interface Overflow {
 
 /**
  * Texts on the page on top that do not fit: a text drawn past its element's box or past the screen's
- * edge (unless the element cuts it with an ellipsis or scrolls it), or two texts drawn over each other.
+ * edge (unless the element cuts it with an ellipsis or scrolls it), a short text broken over lines,
+ * or two texts drawn over each other.
  */
 export async function textOverflows(page: Page, route: string): Promise<Overflow[]> {
   const found = await page.evaluate((scope) => {
     const out: { text: string; why: string }[] = []
     const viewport = document.documentElement.clientWidth
     const roots = scope.include.flatMap((sel) => [...document.querySelectorAll(sel)])
-    const boxes: { text: string; rect: { left: number; right: number; top: number; bottom: number }; el: Element }[] = []
+    const boxes: { text: string; rect: { left: number; right: number; top: number; bottom: number }; el: Element; layer: Element | null }[] = []
+    const layerOf = (el: Element): Element | null => {
+      for (let e: Element | null = el; e; e = e.parentElement) if (/fixed|sticky/.test(getComputedStyle(e).position)) return e
+      return null
+    }
     const visible = (el: Element) => {
       for (let e: Element | null = el; e; e = e.parentElement) {
         const s = getComputedStyle(e)
@@ -195,11 +200,11 @@ export async function textOverflows(page: Page, route: string): Promise<Overflow
       }
       return true
     }
-    // a text inside a box that scrolls or marquees may run past that box: that is how it shows the rest
+    // a text inside a row that scrolls sideways or marquees may run past that row: that is how it shows
+    // the rest (the page's own vertical scrolling shows nothing that is cut sideways)
     const movesWithin = (el: Element) => {
       for (let e: Element | null = el; e && !roots.includes(e); e = e.parentElement) {
-        const s = getComputedStyle(e)
-        if (/(auto|scroll)/.test(s.overflowX + s.overflowY) || e.hasAttribute('data-marquee')) return true
+        if (/(auto|scroll)/.test(getComputedStyle(e).overflowX) || e.hasAttribute('data-marquee')) return true
       }
       return false
     }
@@ -209,7 +214,8 @@ export async function textOverflows(page: Page, route: string): Promise<Overflow
         const text = (n.textContent ?? '').trim()
         if (!text) continue
         const el = n.parentElement
-        if (!el || el.closest(scope.exclude.join(',')) || !visible(el)) continue
+        // a swipe row's actions wait off the screen until the row is swiped
+        if (!el || el.closest(scope.exclude.join(',')) || el.closest('.van-swipe-cell__left, .van-swipe-cell__right') || !visible(el)) continue
         const range = document.createRange()
         range.selectNodeContents(n)
         const rect = range.getBoundingClientRect()
@@ -221,6 +227,11 @@ export async function textOverflows(page: Page, route: string): Promise<Overflow
           if (rect.right > box.right + 1 || rect.left < box.left - 1) out.push({ text, why: `runs past its box (${Math.round(rect.width)} px in ${Math.round(box.width)} px)` })
           else if (rect.bottom > box.bottom + 2 && s.overflowY !== 'visible') out.push({ text, why: 'cut at the bottom of its box' })
           if (rect.right > viewport + 1) out.push({ text, why: `runs past the screen's edge (to ${Math.round(rect.right)} px)` })
+          // a figure with its unit ("1件", "保证金:99.00") or a word of up to four characters: broken over
+          // two lines it no longer reads as one
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+          const chars = [...text].length
+          if (lines.size > 1 && !/\s/.test(text) && (chars <= 4 || (/\d/.test(text) && chars <= 14))) out.push({ text, why: 'a short text broken over lines' })
         }
         // what shows of the text: its line cut by every box above it that clips
         let shown = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom }
@@ -230,7 +241,7 @@ export async function textOverflows(page: Page, route: string): Promise<Overflow
           const r = e.getBoundingClientRect()
           shown = { left: Math.max(shown.left, r.left), right: Math.min(shown.right, r.right), top: Math.max(shown.top, r.top), bottom: Math.min(shown.bottom, r.bottom) }
         }
-        if (shown.right > shown.left && shown.bottom > shown.top) boxes.push({ text, rect: shown, el })
+        if (shown.right > shown.left && shown.bottom > shown.top) boxes.push({ text, rect: shown, el, layer: layerOf(el) })
       }
     }
     // texts of different elements drawn over each other (a little touch of the lines is allowed)
@@ -239,6 +250,8 @@ export async function textOverflows(page: Page, route: string): Promise<Overflow
         const a = boxes[i]
         const b = boxes[j]
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        // a bar fixed over the page covers what scrolls under it; the page scrolls it out again
+        if (a.layer !== b.layer) continue
         const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
         const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
         if (w > 2 && h > 3) out.push({ text: `${a.text} / ${b.text}`, why: 'drawn over each other' })
