@@ -99,9 +99,35 @@ it('names every control and picture, gives every tap a 44 px target and fits eve
   await phone.context.close()
 })
 
-/** The rules popup shows its three tables, each a picture that loaded, and closes again. */
+/**
+ * The ticker's longest line, wider than its bar, slides until its end is inside the bar; the rules
+ * popup shows its three tables, each a picture that loaded, and closes again.
+ */
 async function checkRankingRules(page: Page): Promise<void> {
   const body = top(page)
+  const ticker = await body.locator('.k-marquee__text').evaluateAll((texts) => {
+    const widest = (texts as HTMLElement[]).reduce((a, b) => (b.offsetWidth > a.offsetWidth ? b : a))
+    const bar = (widest.parentElement as HTMLElement).getBoundingClientRect()
+    const [slide] = widest.getAnimations()
+    slide?.pause()
+    if (slide) slide.currentTime = 0
+    const before = widest.getBoundingClientRect()
+    if (slide) slide.currentTime = 1800
+    const after = widest.getBoundingClientRect()
+    slide?.play()
+    // the line's box is the visible part of the ticker, beside its speaker icon
+    const shown = (widest.closest('.van-notice-bar__wrap') as HTMLElement).getBoundingClientRect()
+    return {
+      text: widest.textContent,
+      fillsTicker: bar.width >= shown.width - 1 && bar.left >= shown.left - 1,
+      wider: before.width > bar.width,
+      startsAt: before.left - bar.left,
+      endsPast: after.right - bar.right,
+    }
+  })
+  expect(ticker, ticker.text ?? '').toMatchObject({ fillsTicker: true, wider: true, startsAt: 0 })
+  expect(ticker.endsPast).toBeLessThan(1)
+
   await body.getByRole('button', { name: '查看规则' }).last().click()
   const popup = page.locator('.van-popup:visible')
   await popup.getByText('奖励规则').waitFor()
@@ -110,6 +136,7 @@ async function checkRankingRules(page: Page): Promise<void> {
   const names = await pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => new URL(i.src).pathname.split('/').pop()))
   expect(names).toEqual(['table-one-rule-show-model.png', 'table-two-rule-show-model.png', 'table-three-rule-show-model.png'])
   for (const alt of await pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.alt))) expect(alt).not.toBe('')
+  await settle(page)
   await page.screenshot({ path: path.join(SHOTS, 'routes', 'myRanking_rules.png') })
   await popup.getByRole('button', { name: '关闭' }).click()
   await popup.waitFor({ state: 'hidden' })
