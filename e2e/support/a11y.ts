@@ -113,7 +113,7 @@ export async function smallTargets(page: Page, route: string): Promise<SmallTarg
       const roots = scope.include.flatMap((sel) => [...document.querySelectorAll(sel)])
       const CONTROL = 'a[href],button,select,input:not([type=hidden]),textarea,[role=button],[role=link],[role=tab],[role=checkbox],[role=radio],[role=switch],[role=menuitem],[role=option]'
       // Vant's own containers listen for clicks to close, stop or forward them; they are not controls
-      const PASSIVE = 'label,.van-field__left-icon,.van-swipe-cell,.van-swipe-cell__left,.van-swipe-cell__right,.van-overlay,.van-popup,.van-dialog,.van-field__body,.van-field__control,.van-cell.van-field,.van-tabs__wrap,.van-tabs__nav,.van-swipe,.van-swipe__track,.van-swipe-item,.van-picker,.van-picker-column,.van-calendar,.van-list'
+      const PASSIVE = 'label,.van-field__left-icon,.van-swipe-cell,.van-swipe-cell__left,.van-swipe-cell__right,.van-overlay,.van-popup,.van-dialog,.van-field__body,.van-field__control,.van-cell.van-field,.van-tabs__wrap,.van-tabs__nav,.van-swipe,.van-swipe__track,.van-picker,.van-picker-column,.van-calendar,.van-list'
       const out: { what: string; width: number; height: number }[] = []
       const seen = new Set<Element>()
       const describe = (el: Element) => {
