@@ -84,7 +84,11 @@ it('names every control and picture, gives every tap a 44 px target and fits eve
     small.push(...(await smallTargets(page, route.path)))
     overflows.push(...(await textOverflows(page, route.path)))
     await page.screenshot({ path: path.join(SHOTS, 'routes', fileName(route.path)) })
-    if (route.path === '/pages/myRanking/myRanking') await checkRankingRules(page)
+    if (route.path === '/pages/myRanking/myRanking') {
+      const open = await checkRankingRules(page)
+      findings.push(...open.findings)
+      small.push(...open.small)
+    }
     if (!route.isTabBar) await back(page)
   }
 
@@ -103,7 +107,7 @@ it('names every control and picture, gives every tap a 44 px target and fits eve
  * The ticker's longest line, wider than its bar, slides until its end is inside the bar; the rules
  * popup shows its three tables, each a picture that loaded, and closes again.
  */
-async function checkRankingRules(page: Page): Promise<void> {
+async function checkRankingRules(page: Page): Promise<{ findings: Finding[]; small: SmallTarget[] }> {
   const body = top(page)
   const ticker = await body.locator('.k-marquee__text').evaluateAll((texts) => {
     const widest = (texts as HTMLElement[]).reduce((a, b) => (b.offsetWidth > a.offsetWidth ? b : a))
@@ -138,8 +142,12 @@ async function checkRankingRules(page: Page): Promise<void> {
   for (const alt of await pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.alt))) expect(alt).not.toBe('')
   await settle(page)
   await page.screenshot({ path: path.join(SHOTS, 'routes', 'myRanking_rules.png') })
+  // the open popup answers to the same checks as the page
+  const where = '/pages/myRanking/myRanking, rules open'
+  const open = { findings: await seriousViolations(page, where), small: await smallTargets(page, where) }
   await popup.getByRole('button', { name: '关闭' }).click()
   await popup.waitFor({ state: 'hidden' })
+  return open
 }
 
 /** the screens an agent uses every day */
