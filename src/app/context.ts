@@ -78,7 +78,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
   const call = (number: string) => platform.phone.call(number)
   const logout = createTokenExpiryLogout({ store, state, session, nav, feedback: platform.feedback })
   const http = createApiClient({ http: platform.http, config, store, onTokenExpired: logout, log: platform.log })
-  const tables = createApiTables(http)
+  const tables = createApiTables(http, platform.log)
   return {
     config,
     store,

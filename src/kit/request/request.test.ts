@@ -29,11 +29,14 @@ describe('request helper', () => {
     { case: 'a refusal', answer: refused('服务商不存在'), outcome: { ok: false, message: '服务商不存在' }, toasts: ['服务商不存在'] },
     { case: 'a refusal with code 0', answer: refused('该手机号已注册', 0), outcome: { ok: false }, toasts: ['该手机号已注册'] },
     { case: 'a success-looking reply the rule refuses', answer: { body: { success: true, code: 0, message: '操作成功！' } }, outcome: { ok: false }, toasts: ['请稍后重试'] },
+    { case: 'a reply whose record does not fit', answer: ok({ realName: '邰宇' }), outcome: { ok: false, message: '请稍后重试' }, toasts: ['请稍后重试'] },
     { case: 'a failing status', answer: failedStatus('Token失效，请重新登录'), outcome: { ok: false }, toasts: ['Token失效，请重新登录'] },
     { case: 'no reply', answer: noReply('Network Error'), outcome: { ok: false }, toasts: ['Network Error'] },
   ])('reads $case by the rule and toasts what the user should read', async ({ answer, outcome, toasts }) => {
     const t = openChannel([answer])
     const out = await t.model.send({ rule: 'code200', failureText: '请稍后重试', loading: '加载中' })
+    // the expiry's toast waits for the login page to open
+    await vi.advanceTimersByTimeAsync(0)
     expect(out).toMatchObject({ ...outcome, dropped: false })
     expect(t.toasts).toEqual(toasts)
     expect(t.platform.feedback.loadingShownCount).toBe(1)

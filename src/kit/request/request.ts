@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { usePage } from '@/navigation/lifecycle'
 import type { ToastKind } from '@/platform/feedback/feedback'
-import { failureMessage } from '@/core/api/types'
+import { failureMessage, ReplyCheckError } from '@/core/api/types'
 import { isTokenExpiry } from '@/core/api/client'
 import type { Envelope } from '@/wire'
 import { refusalText, SUCCESS, type SuccessRule, type SuccessRuleName } from '@/core/api/success'
@@ -81,7 +81,9 @@ export function useRequest(channel: ChannelOptions = {}): RequestChannel {
         ? { ok: true, dropped: false, result: reply.result ?? undefined, message: reply.message ?? '', reply }
         : { ok: false, dropped: false, result: undefined, message: refusalText(reply) || (options.failureText ?? ''), reply }
     } catch (failure) {
-      outcome = { ok: false, dropped: false, result: undefined, message: failureMessage(failure) || (options.failureText ?? ''), failure }
+      // a reply that does not fit its record is the screen's failure to word, where it words one
+      const message = failure instanceof ReplyCheckError ? options.failureText || failure.message : failureMessage(failure) || (options.failureText ?? '')
+      outcome = { ok: false, dropped: false, result: undefined, message, failure }
     } finally {
       running--
       busy.value = running > 0
