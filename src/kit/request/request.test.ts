@@ -87,4 +87,17 @@ describe('request helper', () => {
     expect((await t.model.send()).dropped).toBe(true)
     expect(t.sent('api.getUserInfo')).toHaveLength(1)
   })
+
+  it('closes its loading indicator when the page is covered, before the reply lands, and raises none on the way back', async () => {
+    const t = openChannel([late(ok({ id: 'a1' }), 500)])
+    const sent = t.model.send({ loading: true })
+    expect(t.platform.feedback.loading).not.toBeNull()
+    t.emit('hide')
+    expect(t.platform.feedback.loading).toBeNull()
+    t.emit('show')
+    await vi.advanceTimersByTimeAsync(500)
+    expect((await sent).ok).toBe(true)
+    expect(t.platform.feedback.loading).toBeNull()
+    expect(t.platform.feedback.loadingShownCount).toBe(1)
+  })
 })

@@ -69,10 +69,12 @@ export function useRequest(channel: ChannelOptions = {}): RequestChannel {
     running++
     busy.value = true
     const loading = options.loading
-    if (loading) {
-      if (typeof loading === 'object') app.feedback.showLoading(loading.text, loading.mask)
-      else app.feedback.showLoading(typeof loading === 'string' ? loading : undefined)
-    }
+    // this request's own indicator: it ends with the request, or earlier with the page's showing
+    const indicator = !loading
+      ? undefined
+      : typeof loading === 'object'
+        ? app.feedback.openLoading(loading.text, loading.mask)
+        : app.feedback.openLoading(typeof loading === 'string' ? loading : undefined)
     let outcome: Outcome<R>
     try {
       const reply = await call()
@@ -87,7 +89,7 @@ export function useRequest(channel: ChannelOptions = {}): RequestChannel {
     } finally {
       running--
       busy.value = running > 0
-      if (loading) app.feedback.hideLoading()
+      indicator?.close()
     }
     // a reply that lands after the page closed, or after a newer request of a latest channel, would
     // draw or toast over what the user now sees

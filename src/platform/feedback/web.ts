@@ -1,4 +1,4 @@
-import type { ConfirmOptions, Feedback, ToastKind } from './feedback'
+import type { ConfirmOptions, Feedback, LoadingHandle, ToastKind } from './feedback'
 
 type VantUi = {
   toast: typeof import('vant/es/toast')
@@ -19,14 +19,22 @@ async function loadUi(): Promise<VantUi> {
   return { toast, dialog }
 }
 
+interface OpenLoading {
+  text?: string
+  mask: boolean
+}
+
 /**
  * Toasts, the loading indicator and the confirm dialog over Vant's function calls. Vant keeps one
  * toast on screen: a message toast takes the loading indicator's place, as on the phone, so
- * `hideLoading` closes the toast only while it is still the loading one and never cuts a message short.
- * Calls made before Vant has loaded run in call order once it has.
+ * closing an indicator closes the toast only while it is still the loading one and never cuts a
+ * message short. Of several open indicators the newest is shown; the toast goes when the last one
+ * closes. Calls made before Vant has loaded run in call order once it has.
  */
 export class VantFeedback implements Feedback {
   private loadingShown = false
+  /** the indicators raised and not yet closed, oldest first */
+  private readonly open: OpenLoading[] = []
   private ui: Promise<VantUi> | undefined
   /** settles when the dialogs asked for so far have been answered */
   private dialogs: Promise<unknown> = Promise.resolve()
@@ -54,16 +62,44 @@ export class VantFeedback implements Feedback {
   }
 
   showLoading(text?: string, mask = false): void {
+    this.openLoading(text, mask)
+  }
+
+  openLoading(text?: string, mask = false): LoadingHandle {
+    const entry: OpenLoading = { text, mask }
+    this.open.push(entry)
     this.loadingShown = true
-    void this.vant().then(({ toast }) => {
-      if (this.loadingShown) toast.showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
-    })
+    this.draw(entry)
+    return { close: () => this.close(entry) }
   }
 
   hideLoading(): void {
+    this.open.splice(0, this.open.length - 1)
+    const newest = this.open[0]
+    if (newest) this.close(newest)
+  }
+
+  private draw(entry: OpenLoading): void {
+    void this.vant().then(({ toast }) => {
+      if (this.loadingShown && this.open[this.open.length - 1] === entry) toast.showLoadingToast({ message: entry.text, forbidClick: entry.mask, duration: 0 })
+    })
+  }
+
+  private close(entry: OpenLoading): void {
+    const at = this.open.indexOf(entry)
+    if (at < 0) return
+    this.open.splice(at, 1)
+    // a message toast has taken the indicator's place: nothing of it is on screen to close
     if (!this.loadingShown) return
-    this.loadingShown = false
-    void this.vant().then(({ toast }) => toast.closeToast())
+    const newest = this.open[this.open.length - 1]
+    if (!newest) {
+      this.loadingShown = false
+      void this.vant().then(({ toast }) => {
+        if (!this.loadingShown) toast.closeToast()
+      })
+    } else if (at === this.open.length) {
+      this.draw(newest)
+    }
   }
 
   /**
