@@ -138,7 +138,7 @@ export function useLoginPage() {
       renewImageCode()
       return
     }
-    if (out.ok && isRecord(out.result)) app.store.agentInfo.set(out.result)
+    if (out.ok && out.result) app.store.agentInfo.set(out.result)
     else app.store.agentInfo.rem()
     await app.nav.reLaunch('/pages/main/main')
   }
