@@ -30,11 +30,11 @@ export default tseslint.config(
     },
   },
   {
-    // the app takes only types from the wire contract, so no schema code reaches the first chunks;
-    // the operations' rows are plain data. The reply checks alone use the schemas at run time, and
-    // load in a chunk of their own on the first request (src/core/api/catalogue.ts)
+    // the app takes only types from the wire contract, so no schema code reaches the bundle;
+    // the operations' rows are plain data. The reply checks read the reply schemas as plain JSON
+    // written from the contract (scripts/write-reply-schemas.ts)
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/wire/**', 'src/testing/**', '**/*.test.ts', 'src/core/api/reply-checks.ts'],
+    ignores: ['src/wire/**', 'src/testing/**', '**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,11 +1,12 @@
 import { Compile } from 'typebox/schema'
-import { OPERATION_SCHEMAS } from '../../wire/schemas'
 import type { QualifiedName } from '../../wire/operations'
+// the contract's reply schemas as plain JSON (scripts/write-reply-schemas.ts; a test keeps it fresh)
+import REPLY_SCHEMAS from './reply-schemas.json'
 
 /*
- * The checks of the replies' `result`, one per operation, compiled from the wire contract the first
- * time the operation answers. This module and the schemas load in a chunk of their own, beside the
- * first request, so they add nothing to what the first screen waits for.
+ * The checks of the replies' `result`, one per operation, compiled from the wire contract's schemas
+ * the first time the operation answers. This module and the schemas load in a chunk of their own,
+ * beside the first request, so they add nothing to what the first screen draws.
  *
  * The records are checked as the real backend writes them, which is looser than the contract's
  * types in known ways and no others:
@@ -128,14 +129,9 @@ const compiled = new Map<QualifiedName, CompiledCheck | null>()
 function checkOf(name: QualifiedName): CompiledCheck | null {
   const known = compiled.get(name)
   if (known !== undefined) return known
-  const declared = OPERATION_SCHEMAS[name]?.result as unknown as Json | undefined
   // an operation whose reply no screen reads (null, or not described yet) is not held to anything
-  const plain = declared ? (JSON.parse(JSON.stringify(declared)) as Json) : undefined
-  const check = !plain || plain.type === 'null' || Object.keys(plain).every((k) => k === 'description')
-    ? null
-    : (() => {
-        return { declared: plain, validator: Compile(lenient(plain) as never) }
-      })()
+  const plain = (REPLY_SCHEMAS as Record<string, Json | undefined>)[name]
+  const check = plain ? { declared: plain, validator: Compile(lenient(plain) as never) } : null
   compiled.set(name, check)
   return check
 }
