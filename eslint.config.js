@@ -31,7 +31,8 @@ export default tseslint.config(
   },
   {
     // the app takes only types from the wire contract, so no schema code reaches the bundle;
-    // the operations' rows are plain data
+    // the operations' rows are plain data. The reply checks read the reply schemas as plain JSON
+    // written from the contract (scripts/write-reply-schemas.ts)
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/wire/**', 'src/testing/**', '**/*.test.ts'],
     rules: {

@@ -12,6 +12,8 @@ import { createApiTables, type ApiTables } from '@/core/api/catalogue'
 import type { ApiFacade } from '@/core/api/types'
 import { createTokenExpiryLogout } from './token-expiry'
 import { EarlyReplies } from './early-replies'
+import { PageFeedback } from './page-feedback'
+import { usePage, type PageInstance } from '@/navigation/lifecycle'
 
 /**
  * Everything a page model may use, one door per service: storage through `store`, the clipboard
@@ -78,8 +80,9 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
   const call = (number: string) => platform.phone.call(number)
   const logout = createTokenExpiryLogout({ store, state, session, nav, feedback: platform.feedback })
   const http = createApiClient({ http: platform.http, config, store, onTokenExpired: logout, log: platform.log })
-  const tables = createApiTables(http)
-  return {
+  const tables = createApiTables(http, platform.log)
+  const feedback = new PageFeedback(platform.feedback)
+  const context: AppContext = {
     config,
     store,
     state,
@@ -87,7 +90,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     http,
     ...tables,
     nav,
-    feedback: platform.feedback,
+    feedback,
     log: platform.log,
     notifications: platform.notifications,
     updates: platform.updates,
@@ -108,6 +111,8 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     }),
     scanner: platform.scanner,
   }
+  pageFeedbacks.set(context, feedback)
+  return context
 }
 
 export const APP_KEY: InjectionKey<AppContext> = Symbol('app')
@@ -119,8 +124,21 @@ export function setActiveApp(app: AppContext | null): void {
   active = app
 }
 
+/** each context's feedback, which learns of the pages as their models are built */
+const pageFeedbacks = new WeakMap<AppContext, PageFeedback>()
+
+function currentPage(): PageInstance | null {
+  try {
+    return usePage()
+  } catch {
+    return null
+  }
+}
+
 export function useApp(): AppContext {
   const app = (getCurrentInstance() ? inject(APP_KEY, null) : null) ?? active
   if (!app) throw new Error('useApp() called before the app was created')
+  const page = currentPage()
+  if (page) pageFeedbacks.get(app)?.track(page)
   return app
 }

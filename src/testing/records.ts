@@ -251,7 +251,7 @@ export const expenseEntry = recordFactory(ExpenseEntry, { transactionSource: 10,
 
 export const freezeEntry = recordFactory(FreezeEntry, { remark: '机具激活服务费冻结', tradeAmount: '50.00', createTime: '2025-06-15 10:30:00', brandName: '星驰' })
 
-export const pointAccount = recordFactory(PointAccount, { pointBalance: 1200, allInPoint: 3000, allOutPoint: 1800 })
+export const pointAccount = recordFactory(PointAccount, { pointBalance: '1200', allInPoint: '3000', allOutPoint: '1800' })
 
 export const pointMovement = recordFactory(PointMovement, {
   transactionType: 1,

@@ -1,4 +1,11 @@
-import { afterAll, afterEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { loadReplyChecks } from '@/core/api/catalogue'
+
+// The app loads the reply checks beside its first request; a test has them from the start, so a
+// scripted reply lands in the same turn as it would later in the app.
+beforeAll(async () => {
+  await loadReplyChecks()
+})
 
 // A test fails on a Vue warning or a console error it did not expect: those are faults users would
 // meet. A test that expects one replaces the spy (vi.spyOn(console, 'error').mockImplementation...).

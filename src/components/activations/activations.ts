@@ -144,7 +144,7 @@ export function useActivationPage(kind: 'own' | 'team') {
     }
     slideData.value[0].value = id
     void column.send(() => app.api2.getListByParentId({}), { toast: 'error' }).then((out) => {
-      if (!out.ok || !Array.isArray(out.result)) return
+      if (!out.ok || !out.result) return
       slideData.value.push(...out.result.map((r) => ({ label: r.showName ?? '', value: r.id })))
     })
     refresh()

@@ -1,5 +1,7 @@
 import { OPERATIONS, type OperationName, type OperationSpec, type QualifiedName, type TableName } from '@/wire/operations'
-import type { ApiFacade, Operation } from './types'
+import type { DebugLog } from '@/platform/platform'
+import { ReplyCheckError, type ApiFacade, type Operation } from './types'
+import { refusalText } from './success'
 import { isRecord } from '@/core/is-record'
 
 /** One operation table, keyed by its literal operation names, so a misspelt name does not compile. */
@@ -19,6 +21,43 @@ function withId(path: string, arg: unknown): string {
 }
 
 type Bound = (arg?: unknown) => Promise<unknown>
+
+type ReplyChecks = typeof import('./reply-checks')
+let checks: ReplyChecks | undefined
+let checksLoading: Promise<ReplyChecks | undefined> | undefined
+
+/**
+ * Loads the reply checks (a chunk of their own, with the schemas). The first request starts it, so
+ * it downloads beside that request's reply; tests load it before they run.
+ */
+export function loadReplyChecks(): Promise<ReplyChecks | undefined> {
+  checksLoading ??= import('./reply-checks').then(
+    (loaded) => (checks = loaded),
+    // a build without the chunk still runs; its replies go unchecked, as before
+    () => undefined,
+  )
+  return checksLoading
+}
+
+/** The reply, with `result` in the contract's form; rejects when `result` does not fit. */
+function verified(name: QualifiedName, reply: unknown, use: ReplyChecks | undefined, log?: DebugLog): unknown {
+  // a refusal is the screen's to read whatever its result holds; an empty result is read as absent
+  if (!use || !isRecord(reply) || reply.result === null || reply.result === undefined || refusalText(reply)) return reply
+  const checked = use.checkResult(name, reply.result)
+  if (checked.ok) return checked.result === reply.result ? reply : { ...reply, result: checked.result }
+  const field = `/result${checked.problem.path}`
+  log?.error('reply check', name, field, checked.problem.message)
+  throw new ReplyCheckError(name, field, checked.problem.message)
+}
+
+function checking(name: QualifiedName, call: Bound, log?: DebugLog): Bound {
+  return (arg?: unknown) => {
+    const loading = checks ? undefined : loadReplyChecks()
+    const reply = call(arg)
+    if (!loading) return reply.then((body) => verified(name, body, checks, log))
+    return Promise.all([reply, loading]).then(([body, use]) => verified(name, body, use, log))
+  }
+}
 
 function bind(spec: OperationSpec, facade: ApiFacade): Bound {
   const send = (path: string, payload?: unknown): Promise<unknown> => {
@@ -59,9 +98,12 @@ function bind(spec: OperationSpec, facade: ApiFacade): Bound {
   }
 }
 
-/** Binds every operation to the request facade. */
-export function createApiTables(facade: ApiFacade): ApiTables {
+/** Binds every operation to the request facade; its replies are checked on arrival. */
+export function createApiTables(facade: ApiFacade, log?: DebugLog): ApiTables {
   const tables: Record<TableName, Record<string, Bound>> = { api: {}, api2: {}, api3: {} }
-  for (const spec of OPERATIONS) tables[spec.table][spec.name] = bind(spec, facade)
+  for (const spec of OPERATIONS) {
+    const name = `${spec.table}.${spec.name}` as QualifiedName
+    tables[spec.table][spec.name] = checking(name, bind(spec, facade), log)
+  }
   return tables as unknown as ApiTables
 }

@@ -22,9 +22,9 @@ export interface ApiFacade {
 
 /**
  * One backend operation: at most one argument (it may be left out when it is optional or has no
- * required field); resolves with the envelope, rejects with the failure
- * value. The reply is typed, not checked: the backend sends extra fields and leaves some out, so
- * screens still read loose values as their rules say.
+ * required field); resolves with the envelope, rejects with the failure value. A reply that claims
+ * success has its `result` checked against the operation's record on arrival (`reply-checks.ts`):
+ * one that does not fit rejects with a `ReplyCheckError`, so screens read typed records only.
  */
 export type Operation<Q extends QualifiedName> =
   undefined extends ArgOf<Q> ? (arg?: ArgOf<Q>) => Promise<ReplyOf<Q>>
@@ -46,6 +46,22 @@ export class HttpStatusError extends Error {
     // the text reaches the user's toast, so it says what happened in the app's language
     super(`服务器异常（${status}），请稍后重试`)
     this.name = 'HttpStatusError'
+  }
+}
+
+/**
+ * A reply whose `result` does not fit its operation's record. The screen's own failure text is
+ * shown where it has one; this text otherwise.
+ */
+export class ReplyCheckError extends Error {
+  constructor(
+    readonly operation: string,
+    /** the failing field, as a JSON pointer into the envelope ("/result/records/0/total") */
+    readonly field: string,
+    readonly problem: string,
+  ) {
+    super('服务器返回的数据有误，请稍后重试')
+    this.name = 'ReplyCheckError'
   }
 }
 

@@ -83,7 +83,7 @@ export function useMerchantList(withView: boolean) {
     }
     const out = await brands.send(() => app.api2.getBrandChannel({}), { loading: true, toast: 'error' })
     if (!out.ok) return
-    const list: BrandChannel[] = Array.isArray(out.result) ? out.result : []
+    const list: BrandChannel[] = out.result ?? []
     channelList.value = [{ id: '', brandName: '全部' }, ...list.map((b) => ({ id: b.id, brandName: b.brandName ?? '' }))]
     void loader.refresh()
   })

@@ -29,6 +29,7 @@ describe('request helper', () => {
     { case: 'a refusal', answer: refused('服务商不存在'), outcome: { ok: false, message: '服务商不存在' }, toasts: ['服务商不存在'] },
     { case: 'a refusal with code 0', answer: refused('该手机号已注册', 0), outcome: { ok: false }, toasts: ['该手机号已注册'] },
     { case: 'a success-looking reply the rule refuses', answer: { body: { success: true, code: 0, message: '操作成功！' } }, outcome: { ok: false }, toasts: ['请稍后重试'] },
+    { case: 'a reply whose record does not fit', answer: ok({ realName: '邰宇' }), outcome: { ok: false, message: '请稍后重试' }, toasts: ['请稍后重试'] },
     { case: 'a failing status', answer: failedStatus('Token失效，请重新登录'), outcome: { ok: false }, toasts: ['Token失效，请重新登录'] },
     { case: 'no reply', answer: noReply('Network Error'), outcome: { ok: false }, toasts: ['Network Error'] },
   ])('reads $case by the rule and toasts what the user should read', async ({ answer, outcome, toasts }) => {
@@ -85,5 +86,18 @@ describe('request helper', () => {
     expect(t.platform.feedback.loading).toBeNull()
     expect((await t.model.send()).dropped).toBe(true)
     expect(t.sent('api.getUserInfo')).toHaveLength(1)
+  })
+
+  it('closes its loading indicator when the page is covered, before the reply lands, and raises none on the way back', async () => {
+    const t = openChannel([late(ok({ id: 'a1' }), 500)])
+    const sent = t.model.send({ loading: true })
+    expect(t.platform.feedback.loading).not.toBeNull()
+    t.emit('hide')
+    expect(t.platform.feedback.loading).toBeNull()
+    t.emit('show')
+    await vi.advanceTimersByTimeAsync(500)
+    expect((await sent).ok).toBe(true)
+    expect(t.platform.feedback.loading).toBeNull()
+    expect(t.platform.feedback.loadingShownCount).toBe(1)
   })
 })

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { usePage } from '@/navigation/lifecycle'
 import type { ToastKind } from '@/platform/feedback/feedback'
-import { failureMessage } from '@/core/api/types'
+import { failureMessage, ReplyCheckError } from '@/core/api/types'
 import { isTokenExpiry } from '@/core/api/client'
 import type { Envelope } from '@/wire'
 import { refusalText, SUCCESS, type SuccessRule, type SuccessRuleName } from '@/core/api/success'
@@ -69,10 +69,12 @@ export function useRequest(channel: ChannelOptions = {}): RequestChannel {
     running++
     busy.value = true
     const loading = options.loading
-    if (loading) {
-      if (typeof loading === 'object') app.feedback.showLoading(loading.text, loading.mask)
-      else app.feedback.showLoading(typeof loading === 'string' ? loading : undefined)
-    }
+    // this request's own indicator: it ends with the request, or earlier with the page's showing
+    const indicator = !loading
+      ? undefined
+      : typeof loading === 'object'
+        ? app.feedback.openLoading(loading.text, loading.mask)
+        : app.feedback.openLoading(typeof loading === 'string' ? loading : undefined)
     let outcome: Outcome<R>
     try {
       const reply = await call()
@@ -81,11 +83,13 @@ export function useRequest(channel: ChannelOptions = {}): RequestChannel {
         ? { ok: true, dropped: false, result: reply.result ?? undefined, message: reply.message ?? '', reply }
         : { ok: false, dropped: false, result: undefined, message: refusalText(reply) || (options.failureText ?? ''), reply }
     } catch (failure) {
-      outcome = { ok: false, dropped: false, result: undefined, message: failureMessage(failure) || (options.failureText ?? ''), failure }
+      // a reply that does not fit its record is the screen's failure to word, where it words one
+      const message = failure instanceof ReplyCheckError ? options.failureText || failure.message : failureMessage(failure) || (options.failureText ?? '')
+      outcome = { ok: false, dropped: false, result: undefined, message, failure }
     } finally {
       running--
       busy.value = running > 0
-      if (loading) app.feedback.hideLoading()
+      indicator?.close()
     }
     // a reply that lands after the page closed, or after a newer request of a latest channel, would
     // draw or toast over what the user now sees

@@ -4,7 +4,6 @@ import { iosProfileUrl } from '@/config'
 import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import { useRequest } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 
 export function useSelectTypePage() {
   const app = useApp()
@@ -20,7 +19,7 @@ export function useSelectTypePage() {
     // an app number that is none is not asked for; the address stays empty
     if (appId.value === '' || !Number.isSafeInteger(id) || id < 0) return
     const out = await request.send(() => app.api2.getAppInfo({ id, operatorId: operatorId.value }), { toast: false })
-    if (out.ok && isRecord(out.result)) downloadUrl.value = out.result.appAndUrl ?? ''
+    if (out.ok && out.result) downloadUrl.value = out.result.appAndUrl ?? ''
   })
 
   /** the address is encoded here once and decoded once by the download page, so one holding "&" arrives whole */

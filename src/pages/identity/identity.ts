@@ -2,7 +2,6 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 import type { AgentInfo } from '@/wire'
 import { invitationLink, QR_FAILED_TEXT, storedAgent, storedAppInfo } from '@/kit/invitation/invitation-link'
 
@@ -22,7 +21,7 @@ export function useIdentityPage() {
     const appInfo = storedAppInfo(app)
     userInfo.value = storedAgent(app) ?? {}
     const out = await request.send(() => app.api2.getAppInfo({ id: appInfo.appId, operatorId: appInfo.operatorId }))
-    if (!out.ok || !isRecord(out.result)) return
+    if (!out.ok || !out.result) return
     appName.value = out.result.appName ?? appName.value
     src.value = invitationLink(out.result.appGuide ?? '', appInfo, userInfo.value)
     try {

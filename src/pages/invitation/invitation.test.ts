@@ -91,3 +91,16 @@ describe('posters page', () => {
     expect(t.model.ready).toBe(false)
   })
 })
+
+describe('posters page when the record does not come', () => {
+  it('shows the failure after the toast, and its retry asks again and draws the posters', async () => {
+    const t = await openPosters({ replies: { 'api2.getAppInfo': [noReply('Network Error'), ok(appInfo({ appGuide: 'http://127.0.0.1:8080/__pages/guide' }))] } })
+    await settle()
+    expect([t.model.state, t.toasts, t.platform.feedback.loading]).toEqual(['failed', ['Network Error'], null])
+    t.model.retry()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(t.sent('api2.getAppInfo')).toHaveLength(2)
+    expect(t.model.state).toBe('ready')
+  })
+})

@@ -1,9 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
-import { useRequest } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
+import { useLoad } from '@/kit/load'
 import type { PictureSpec } from '@/platform/media/media'
 import type { AgentInfo } from '@/wire'
 import { invitationLink, QR_FAILED_TEXT, storedAgent, storedAppInfo } from '@/kit/invitation/invitation-link'
@@ -59,12 +58,19 @@ export function useInvitationPage() {
   const src = ref('')
   const userInfo = ref<Partial<AgentInfo>>({})
   const ready = ref(false)
-  const request = useRequest()
+  /** the posters could not be made: the screen says so and offers to try again */
+  const failed = ref(false)
+  const appRecord = useLoad(() => {
+    const appInfo = storedAppInfo(app)
+    return app.api2.getAppInfo({ id: appInfo.appId, operatorId: appInfo.operatorId })
+  }, { toast: false, single: true })
+  const state = computed(() => (ready.value ? 'ready' : failed.value ? 'failed' : 'loading'))
 
   /** the indicator goes in every case: a failure says so instead of spinning for good */
   function fail(text: string): void {
     app.feedback.hideLoading()
     app.feedback.toast(text, 'plain')
+    failed.value = true
   }
 
   async function drawPosters(): Promise<void> {
@@ -92,19 +98,22 @@ export function useInvitationPage() {
     await drawPosters()
   }
 
-  onLoad(async () => {
+  async function load(): Promise<void> {
+    failed.value = false
     app.feedback.showLoading('加载中...')
     const appInfo = storedAppInfo(app)
     userInfo.value = storedAgent(app) ?? {}
-    const out = await request.send(() => app.api2.getAppInfo({ id: appInfo.appId, operatorId: appInfo.operatorId }), { toast: false })
-    if (out.dropped) return
-    if (!out.ok || !isRecord(out.result)) {
-      fail(out.message || POSTER_FAILED_TEXT)
+    const out = await appRecord.run()
+    if (out.kind === 'dropped') return
+    if (out.kind !== 'ok' || !out.result) {
+      fail(out.kind === 'ok' ? POSTER_FAILED_TEXT : out.message || POSTER_FAILED_TEXT)
       return
     }
     src.value = invitationLink(out.result.appGuide ?? '', appInfo, userInfo.value)
     timers.after(100, () => void drawQrCode())
-  })
+  }
+
+  onLoad(() => void load())
 
   function onSwipe(index: number): void {
     current.value = index
@@ -122,7 +131,7 @@ export function useInvitationPage() {
     }
   }
 
-  return reactive({ list, current, qrCode, src, userInfo, ready, onSwipe, save })
+  return reactive({ list, current, qrCode, src, userInfo, ready, state, retry: () => void load(), onSwipe, save })
 }
 
 export type InvitationPage = ReturnType<typeof useInvitationPage>

@@ -8,7 +8,7 @@ import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
 import { SUCCESS, useRequest, wasRejected, type SuccessRule } from '@/kit/request'
 import { isRecord } from '@/core/is-record'
-import type { RememberedLogin, UserInfo } from '@/core/store/records'
+import type { RememberedLogin } from '@/core/store/records'
 
 export interface LoginForm {
   [field: string]: string
@@ -138,7 +138,7 @@ export function useLoginPage() {
       renewImageCode()
       return
     }
-    if (out.ok && isRecord(out.result)) app.store.agentInfo.set(out.result)
+    if (out.ok && out.result) app.store.agentInfo.set(out.result)
     else app.store.agentInfo.rem()
     await app.nav.reLaunch('/pages/main/main')
   }
@@ -171,12 +171,12 @@ export function useLoginPage() {
         if (wasRejected(out)) renewImageCode()
         return
       }
-      const result = out.result as Record<string, unknown>
+      // the rule let through only a reply with its token
+      const result = out.result ?? {}
       if (checked.value && byPassword) await remember(sent)
       app.store.appInfo.set({ appId: identity.appId, operatorId: identity.operatorId })
       app.store.token.set(String(result.token))
-      const userInfo = result.userInfo
-      if (isRecord(userInfo)) app.store.userInfo.set(userInfo as UserInfo)
+      if (result.userInfo) app.store.userInfo.set(result.userInfo)
       else app.store.userInfo.rem()
       const entered = loadAgentAndEnter()
       loadAppRecord()

@@ -1,28 +1,24 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import type { TransferRecord } from '@/wire'
 
 /** The agent's past transfers; a batch's SNs open in a dialog and copy as one text. */
 export function useTransferRecordPage() {
   const app = useApp()
-  const list = ref<TransferRecord[]>([])
+  const records = useLoad(() => app.api.getImplementModifyRecord({}), { keep: 'transferRecords' })
+  const list = computed<TransferRecord[]>(() => records.result.value ?? [])
   const snList = ref<string[]>([])
   const showSns = ref(false)
-  const records = useRequest()
   const batch = useRequest({ latest: true })
-
-  async function load(): Promise<void> {
-    const out = await records.send(() => app.api.getImplementModifyRecord({}))
-    if (out.ok) list.value = Array.isArray(out.result) ? out.result : []
-  }
 
   async function view(record: TransferRecord): Promise<void> {
     snList.value = []
     const out = await batch.send(() => app.api.getMyImplementModifyRecordInfo({ batchCode: record.batchCode ?? '' }))
     if (!out.ok) return
-    snList.value = (Array.isArray(out.result) ? out.result : []).map((r) => r.snCode)
+    snList.value = (out.result ?? []).map((r) => r.snCode)
     showSns.value = true
   }
 
@@ -35,6 +31,6 @@ export function useTransferRecordPage() {
     void app.copy(snList.value.join(','))
   }
 
-  onLoad(() => void load())
-  return reactive({ list, snList, showSns, view, closeSns, copyAll })
+  onLoad(() => void records.run())
+  return reactive({ list, state: records.state, retry: () => void records.retry(), snList, showSns, view, closeSns, copyAll })
 }

@@ -1,26 +1,28 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import type { AgentChoice } from '@/wire'
 
 /** Choosing the receiving agent of a ticked batch: the direct downline, or a search by mobile number. */
 export function useDetailMemberPage() {
   const app = useApp()
-  const list = ref<AgentChoice[]>([])
   const keyword = ref('')
   const id = ref('')
-  const agents = useRequest({ latest: true })
+  /** the list shown: the direct downline, or the last search; a retry repeats it */
+  let current: () => ReturnType<typeof app.api.getAgentList> = () => app.api.getAgentList({})
+  const agents = useLoad(() => current())
+  const list = computed<AgentChoice[]>(() => agents.result.value ?? [])
 
-  async function show(call: () => ReturnType<typeof app.api.getAgentList>): Promise<void> {
-    const out = await agents.send(call)
-    if (out.ok) list.value = Array.isArray(out.result) ? out.result : []
+  function show(call: typeof current): void {
+    current = call
+    void agents.run()
   }
 
   function search(): void {
     const text = keyword.value.trim()
     if (!text) return
-    void show(() => app.api.getAgentListByMobile({ mobile: text }))
+    show(() => app.api.getAgentListByMobile({ mobile: text }))
   }
 
   function choose(a: AgentChoice): void {
@@ -30,8 +32,8 @@ export function useDetailMemberPage() {
 
   onLoad((query) => {
     id.value = query.id ?? ''
-    void show(() => app.api.getAgentList({}))
+    show(() => app.api.getAgentList({}))
   })
 
-  return reactive({ list, keyword, id, search, choose })
+  return reactive({ list, state: agents.state, retry: () => void agents.retry(), keyword, id, search, choose })
 }

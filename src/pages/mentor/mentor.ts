@@ -3,7 +3,6 @@ import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
 import { useRequest, wasRejected } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 import type { Mentor } from '@/wire/areas/profile'
 
 const orNone = (v: unknown): string => (typeof v === 'string' && v !== '' ? v : '暂无')
@@ -18,7 +17,7 @@ export function useMentorPage() {
     // a refusal changes nothing; a call without reply is told, and the page goes back
     const out = await request.send(() => app.api2.getParent({}), { toastOn: 'rejection' })
     if (out.ok) {
-      if (isRecord(out.result) && Object.keys(out.result).length > 0) userInfo.value = out.result
+      if (out.result && Object.keys(out.result).length > 0) userInfo.value = out.result
       else app.feedback.toast('暂无导师', 'plain')
     } else if (wasRejected(out) && !out.dropped) {
       timers.whenOnTop(2000, () => void app.nav.navigateBack())

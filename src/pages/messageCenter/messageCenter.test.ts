@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { failedStatus, noReply, ok, openPage, refused, settle } from '@/testing/harness'
+import type { FakeRoute } from '@/platform/http/fake'
 import { useMessageCenterPage } from './messageCenter'
 
 const notices = [
@@ -83,5 +84,21 @@ describe('message centre', () => {
     t.emit('reachBottom')
     await settle()
     expect(t.sent('api.getNewNotice')).toHaveLength(1)
+  })
+})
+
+describe('message centre state', () => {
+  it('shows the failure until a retry brings the notices, and the notices at once on the next visit', async () => {
+    const t = open([noReply('Network Error'), ok(notices)])
+    await settle()
+    expect([t.model.state, t.model.list]).toEqual(['failed', []])
+    t.model.retry()
+    await settle()
+    expect([t.model.state, t.model.list]).toEqual(['ready', notices])
+    t.unload()
+    t.reply({ 'api.getNewNotice': { ...ok([]), delayMs: 60_000 } as FakeRoute })
+    const again = openPage(useMessageCenterPage, { testApp: t })
+    expect([again.model.state, again.model.list]).toEqual(['ready', notices])
+    again.unload()
   })
 })

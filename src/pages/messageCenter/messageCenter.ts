@@ -1,25 +1,23 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
-import { useRequest } from '@/kit/request'
-import { isNotice, type Notice } from '@/kit/notices/notice'
+import { useLoad } from '@/kit/load'
+import type { Notice } from '@/kit/notices/notice'
 
 export const MESSAGE_LIST = '/pages/messages/messages' satisfies RoutePath
 
 export function useMessageCenterPage() {
   const app = useApp()
   const page = usePage()
-  const list = ref<Notice[]>([])
-  const notices = useRequest({ latest: true })
+  const notices = useLoad(() => app.api.getNewNotice({}), { toast: 'error', keep: 'messageCenter', early: () => app.early.take('getNewNotice', {}) })
+  const list = computed<Notice[]>(() => notices.result.value ?? [])
 
   /** the latest notices; a reply overtaken by a newer load is dropped */
   async function load(): Promise<void> {
-    const out = await notices.send(() => app.early.take('getNewNotice', {}) ?? app.api.getNewNotice({}), { toast: 'error' })
-    if (out.dropped) return
-    if (out.ok) list.value = Array.isArray(out.result) ? out.result.filter(isNotice) : []
-    page.stopPullDownRefresh()
+    const out = await notices.run()
+    if (out.kind !== 'dropped') page.stopPullDownRefresh()
   }
 
   function openType(notice: Notice): void {
@@ -32,5 +30,5 @@ export function useMessageCenterPage() {
   onLoad(() => void load())
   onPullDownRefresh(() => void load())
 
-  return reactive({ list, openType })
+  return reactive({ list, state: notices.state, retry: () => void load(), openType })
 }

@@ -53,3 +53,24 @@ describe('merchant detail', () => {
     expect(t.model.record).toBeNull()
   })
 })
+
+describe('merchant detail when it cannot show the terminal', () => {
+  it('opened without a terminal id says so, asks for nothing and offers the way back', async () => {
+    const t = openPage(useInfoPage, { replies: { 'api2.getImplementDetail': ok(merchant()) } })
+    await vi.runAllTimersAsync()
+    expect(t.model.state).toBe('missing')
+    expect(t.sent('api2.getImplementDetail')).toEqual([])
+    t.model.back()
+    expect(t.nav.last).toMatchObject({ verb: 'navigateBack' })
+  })
+
+  it('after a failed load shows the failure, and its retry asks for the same terminal again', async () => {
+    const t = openPage(useInfoPage, { query: { id: 't9' }, replies: { 'api2.getImplementDetail': [noReply(), ok(merchant({ agentCode: 'M1' }))] } })
+    await vi.runAllTimersAsync()
+    expect([t.model.state, t.model.record]).toEqual(['failed', null])
+    t.model.retry()
+    await vi.runAllTimersAsync()
+    expect(t.sent('api2.getImplementDetail').map((r) => r.query)).toEqual([{ id: 't9' }, { id: 't9' }])
+    expect([t.model.state, t.model.record?.agentCode]).toEqual(['ready', 'M1'])
+  })
+})

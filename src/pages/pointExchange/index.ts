@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { isWebAddress } from '@/navigation/url'
@@ -26,5 +26,8 @@ export function useIndexPage() {
     loading.value = false
   }
 
-  return reactive({ src, loading, loaded })
+  /** a build without the partner's address has no shop to show: the screen says so and offers the way back */
+  const state = computed(() => (src.value ? 'ready' : 'missing'))
+
+  return reactive({ src, loading, state, loaded, back: () => void app.nav.navigateBack() })
 }

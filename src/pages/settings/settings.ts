@@ -3,7 +3,6 @@ import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 import type { MessageSetting } from '@/wire/areas/profile'
 import { checkVersion, storedAgent } from '@/kit/app-update/version-check'
 
@@ -20,8 +19,8 @@ export const REMINDERS: readonly { field: SwitchField; label: string }[] = [
 
 const SWITCH_FIELDS = REMINDERS.map((r) => r.field)
 
-function readSetting(result: unknown): MessageSetting | undefined {
-  if (!isRecord(result)) return undefined
+function readSetting(result: MessageSetting | undefined): MessageSetting | undefined {
+  if (!result) return undefined
   return Object.fromEntries(SWITCH_FIELDS.map((f) => [f, result[f] === true])) as MessageSetting
 }
 

@@ -2,7 +2,6 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 import type { AgentInfo } from '@/wire'
 
 type Shown = 'plain' | 'bold' | 'card' | 'percent' | 'yuan'
@@ -65,7 +64,7 @@ export function useUserinfoPage() {
 
   onLoad(async () => {
     const out = await request.send(() => app.api.getUserInfo({}))
-    if (out.ok && isRecord(out.result)) infos.value = rowsOf(out.result)
+    if (out.ok && out.result) infos.value = rowsOf(out.result)
   })
 
   return reactive({ infos })

@@ -40,7 +40,7 @@ export function useConfigDeviceCodePage() {
     picker.setList([])
     const out = await terminals.send(() => app.api3.searchSncode({ modelId: modelId.value }), { loading: '加载中', rule: 'code200' })
     if (!out.ok) return
-    const rows = Array.isArray(out.result) ? out.result : []
+    const rows = out.result ?? []
     if (rows.length === 0) app.feedback.toast('暂无SN')
     picker.setList(rows)
   }

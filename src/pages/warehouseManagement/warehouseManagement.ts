@@ -48,7 +48,7 @@ export function useWarehousePage() {
   async function loadWarehouse(): Promise<void> {
     const out = await warehouse.send(() => app.api3.getSubWarehouseId({}), { rule: 'code200' })
     if (!out.ok) return
-    const first = Array.isArray(out.result) ? out.result[0] : undefined
+    const first = out.result?.[0]
     if (!first?.id) {
       app.feedback.toast(NO_WAREHOUSE, 'error')
       return

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onShow } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
@@ -14,5 +14,7 @@ export function useWebViewIosPage() {
   onShow(() => {
     timers.whenOnTop(1000, () => void app.nav.navigateBack())
   })
-  return reactive({ url })
+  /** the page only passes through: a spinner while it waits to go back, or that it was opened without its address */
+  const state = computed(() => (url.value ? 'loading' : 'missing'))
+  return reactive({ url, state, back: () => void app.nav.navigateBack() })
 }

@@ -1,4 +1,4 @@
-import type { ConfirmOptions, Feedback, ToastKind } from './feedback'
+import type { ConfirmOptions, Feedback, LoadingHandle, ToastKind } from './feedback'
 
 export interface ShownDialog extends ConfirmOptions {
   answer: (confirmed: boolean) => void
@@ -9,18 +9,37 @@ export interface ShownDialog extends ConfirmOptions {
 export class FakeFeedback implements Feedback {
   readonly toasts: { text: string; kind: ToastKind; durationMs?: number }[] = []
   readonly dialogs: ShownDialog[] = []
+  /** the indicator on screen: the newest open one */
   loading: { text?: string; mask?: boolean } | null = null
   loadingShownCount = 0
+  private readonly open: { text?: string; mask?: boolean }[] = []
 
   toast(text: string, kind: ToastKind = 'plain', durationMs?: number): void {
     if (!text) return
     this.toasts.push(durationMs === undefined ? { text, kind } : { text, kind, durationMs })
   }
   showLoading(text?: string, mask?: boolean): void {
-    this.loading = { text, mask }
+    const entry = { text, mask }
+    this.open.push(entry)
+    this.loading = entry
     this.loadingShownCount++
   }
+  openLoading(text?: string, mask?: boolean): LoadingHandle {
+    // through showLoading, so a test that watches it sees every indicator
+    if (mask === undefined) this.showLoading(text)
+    else this.showLoading(text, mask)
+    const entry = this.open[this.open.length - 1]
+    return {
+      close: () => {
+        const at = this.open.indexOf(entry)
+        if (at < 0) return
+        this.open.splice(at, 1)
+        this.loading = this.open[this.open.length - 1] ?? null
+      },
+    }
+  }
   hideLoading(): void {
+    this.open.splice(0)
     this.loading = null
   }
   confirm(options: ConfirmOptions): Promise<boolean> {

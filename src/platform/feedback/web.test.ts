@@ -67,6 +67,24 @@ describe('VantFeedback', () => {
     expect(visibleToast()).toBeNull()
   })
 
+  it('shows the newest open indicator, so one request ending never takes down another running one', async () => {
+    const first = feedback.openLoading('加载中')
+    const second = feedback.openLoading('处理中')
+    await settle()
+    expect(visibleToast()?.text).toBe('处理中')
+    second.close()
+    await settle()
+    expect(visibleToast()?.text).toBe('加载中')
+    second.close()
+    const third = feedback.openLoading()
+    first.close()
+    await settle()
+    expect(visibleToast()?.classes).toContain('van-toast--loading')
+    third.close()
+    await settle()
+    expect(visibleToast()).toBeNull()
+  })
+
   it('does not let hideLoading close a message that replaced the loading indicator', async () => {
     feedback.showLoading('加载中')
     feedback.toast('余额不足', 'error')

@@ -1,4 +1,4 @@
-import type { ConfirmOptions, Feedback, ToastKind } from './feedback'
+import type { ConfirmOptions, Feedback, LoadingHandle, ToastKind } from './feedback'
 
 type VantUi = {
   toast: typeof import('vant/es/toast')
@@ -19,20 +19,26 @@ async function loadUi(): Promise<VantUi> {
   return { toast, dialog }
 }
 
+interface OpenLoading {
+  text?: string
+  mask: boolean
+  /** a message toast took its place: it is not drawn again after the message */
+  covered: boolean
+}
+
 /**
  * Toasts, the loading indicator and the confirm dialog over Vant's function calls. Vant keeps one
- * toast on screen: a message toast takes the loading indicator's place, as on the phone, so
- * `hideLoading` closes the toast only while it is still the loading one and never cuts a message short.
- * Nor does a loading indicator asked for while a message shows (the reload after "添加成功"): it
- * waits until the message has closed, and is not shown at all if its request ended first.
- * Calls made before Vant has loaded run in call order once it has.
+ * toast on screen: a message toast takes the place of the indicators open at that moment, as on the
+ * phone, and closing an indicator never cuts a message short. An indicator asked for while a message
+ * shows (the reload after "添加成功") waits until the message has closed, and is not shown at all if
+ * its request ended first. Of several open indicators the newest is shown; the toast goes when the
+ * last one closes. Calls made before Vant has loaded run in call order once it has.
  */
 export class VantFeedback implements Feedback {
-  private loadingShown = false
-  /** the loading indicator is the toast on screen */
-  private loadingOnScreen = false
-  /** the indicator asked for while a message shows */
-  private pendingLoading: { text?: string; mask: boolean } | null = null
+  /** the indicators raised and not yet closed, oldest first */
+  private readonly open: OpenLoading[] = []
+  /** the indicator the toast on screen shows, if it shows one */
+  private onScreen: OpenLoading | null = null
   /** the message toast on screen, by number; 0 for none */
   private message = 0
   private ui: Promise<VantUi> | undefined
@@ -54,17 +60,14 @@ export class VantFeedback implements Feedback {
 
   toast(text: string, kind: ToastKind = 'plain', durationMs = 2000): void {
     if (!text) return
-    this.loadingShown = false
-    this.pendingLoading = null
+    for (const entry of this.open) entry.covered = true
     void this.vant().then(({ toast }) => {
       const id = ++this.message
-      this.loadingOnScreen = false
+      this.onScreen = null
       const onClose = () => {
         if (this.message !== id) return
         this.message = 0
-        const pending = this.pendingLoading
-        this.pendingLoading = null
-        if (pending && this.loadingShown) this.putLoading(toast, pending.text, pending.mask)
+        this.redraw()
       }
       if (kind === 'success') toast.showSuccessToast({ message: text, duration: durationMs, onClose })
       else toast.showToast({ message: text, position: kind === 'error' ? 'bottom' : 'middle', duration: durationMs, onClose })
@@ -72,27 +75,38 @@ export class VantFeedback implements Feedback {
   }
 
   showLoading(text?: string, mask = false): void {
-    this.loadingShown = true
-    void this.vant().then(({ toast }) => {
-      if (!this.loadingShown) return
-      if (this.message !== 0) this.pendingLoading = { text, mask }
-      else this.putLoading(toast, text, mask)
-    })
+    this.openLoading(text, mask)
   }
 
-  private putLoading(toast: VantUi['toast'], text: string | undefined, mask: boolean): void {
-    this.loadingOnScreen = true
-    toast.showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+  openLoading(text?: string, mask = false): LoadingHandle {
+    const entry: OpenLoading = { text, mask, covered: false }
+    this.open.push(entry)
+    this.redraw()
+    return { close: () => this.close(entry) }
   }
 
   hideLoading(): void {
-    if (!this.loadingShown) return
-    this.loadingShown = false
-    this.pendingLoading = null
+    this.open.length = 0
+    this.redraw()
+  }
+
+  private close(entry: OpenLoading): void {
+    const at = this.open.indexOf(entry)
+    if (at < 0) return
+    this.open.splice(at, 1)
+    this.redraw()
+  }
+
+  /** puts the newest open indicator on screen, or takes the indicator away, unless a message shows */
+  private redraw(): void {
     void this.vant().then(({ toast }) => {
-      if (!this.loadingOnScreen) return
-      this.loadingOnScreen = false
-      toast.closeToast()
+      if (this.message !== 0) return
+      const newest = this.open[this.open.length - 1]
+      const next = newest && !newest.covered ? newest : null
+      if (next === this.onScreen) return
+      if (next) toast.showLoadingToast({ message: next.text, forbidClick: next.mask, duration: 0 })
+      else toast.closeToast()
+      this.onScreen = next
     })
   }
 

@@ -174,9 +174,10 @@ export const FreezePageQuery = PagingQuery(['createTime'], {})
 /** `result` of `api3.getLogUserIntegral`. */
 export const PointAccount = Type.Object(
   {
-    pointBalance: Type.Optional(Type.Integer()),
-    allInPoint: Type.Optional(Type.Integer()),
-    allOutPoint: Type.Optional(Type.Integer()),
+    // whole points, which the backend may write with a scale ("8737.00")
+    pointBalance: Type.Optional(Money('points')),
+    allInPoint: Type.Optional(Money('points')),
+    allOutPoint: Type.Optional(Money('points')),
   },
   { title: 'PointAccount' },
 )

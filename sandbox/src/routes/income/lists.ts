@@ -52,7 +52,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = as
     ...operation('api3.getLogUserIntegral', { summary: 'The agent\'s points: balance, received and spent so far', tags: ['points'] }),
     handler: async (request) => {
       const a = income.account(sessionOf(request).agentId)
-      return ok({ pointBalance: a?.point_balance ?? 0, allInPoint: a?.all_in_point ?? 0, allOutPoint: a?.all_out_point ?? 0 })
+      return ok({ pointBalance: String(a?.point_balance ?? 0), allInPoint: String(a?.all_in_point ?? 0), allOutPoint: String(a?.all_out_point ?? 0) })
     },
   })
 

@@ -1,0 +1,1 @@
+export { useLoad, type Loader, type LoadOptions, type LoadOutcome, type LoadState } from './load'
