@@ -119,5 +119,10 @@ describe('form helper: submission', () => {
     t.model.finish()
     await t.model.submit(() => void runs++)
     expect([runs, t.model.submitting.value]).toEqual([1, true])
+
+    // the page could not leave after all: the next tap is taken
+    t.model.release()
+    await t.model.submit(() => void runs++)
+    expect([runs, t.model.submitting.value]).toEqual([2, false])
   })
 })

@@ -132,7 +132,10 @@ export function usePasswordChangePage(variant: PasswordPageVariant) {
       if (out.ok) {
         formFields.finish()
         app.feedback.toast('修改成功！', 'success')
-        timers.whenOnTop(1000, () => void app.nav.navigateBack())
+        // the button stays off while the page leaves, and is lifted if it stays
+        timers.whenOnTop(1000, async () => {
+          if (!(await app.nav.navigateBack())) formFields.release()
+        })
       } else {
         void image.refresh()
       }

@@ -159,7 +159,10 @@ export function useRegisterPage() {
       if (out.ok) {
         fields.finish()
         app.feedback.toast('注册成功！', 'success')
-        timers.whenOnTop(1000, () => void app.nav.redirectTo('/pages/login/login'))
+        // the button stays off while the page leaves, and is lifted if it stays
+        timers.whenOnTop(1000, async () => {
+          if (!(await app.nav.redirectTo('/pages/login/login'))) fields.release()
+        })
       } else if (wasRejected(out)) {
         void image.refresh()
       }
