@@ -54,8 +54,8 @@ const defaultEmpty = (result: unknown): boolean => result === undefined || resul
 
 const keptBySession = new WeakMap<AppContext['session'], Map<string, unknown>>()
 
-/** The results kept for the signed-in agent; the session's end forgets them. */
-function keptResults(app: AppContext): Map<string, unknown> {
+/** The results kept for the signed-in agent, by name; the session's end forgets them. */
+export function sessionKept(app: AppContext): Map<string, unknown> {
   let kept = keptBySession.get(app.session)
   if (!kept) {
     const fresh = new Map<string, unknown>()
@@ -76,7 +76,7 @@ export function useLoad<R>(send: () => Promise<Envelope<R>>, options: LoadOption
   const app = useApp()
   const channel = useRequest(options.single ? { single: true } : { latest: true })
   const isEmpty = options.isEmpty ?? defaultEmpty
-  const kept = options.keep ? keptResults(app) : undefined
+  const kept = options.keep ? sessionKept(app) : undefined
   const keptResult = options.keep !== undefined && kept?.has(options.keep) ? (kept.get(options.keep) as R | undefined) : undefined
   const hasKept = options.keep !== undefined && kept?.has(options.keep) === true
   const result = ref(keptResult) as Ref<R | undefined>
