@@ -197,10 +197,10 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
     const { mapRow } = this.options
     // Some operations answer with the whole list instead of a page: it is complete at once.
     const whole = Array.isArray(result)
-    const records = whole ? result : Array.isArray(result?.records) ? result.records : []
+    const records = whole ? result : (result?.records ?? [])
     const rows = mapRow ? records.map((r) => mapRow(r)) : (records as unknown as Row[])
     this.list.push(...rows)
-    this.total = whole ? this.list.length : Number(result?.total) || 0
+    this.total = whole ? this.list.length : (result?.total ?? 0)
     // An empty page ends the list even when `total` promised more (rows removed meanwhile),
     // so the footer does not invite a pull that can never bring anything.
     this.finished = whole || this.list.length >= this.total || records.length === 0
