@@ -68,7 +68,7 @@ describe('PagedList', () => {
     const state = reactive<PagedListSource<Row>>({ list: [], status: 'loading', loading: true })
     const w = mountList(state)
     // the first page on its way stands in for the rows, so the list is never blank
-    expect(w.text()).toBe('加载中...')
+    expect(w.text()).toBe('努力加载中')
     Object.assign(state, { list: rows(1), status: 'nomore', loading: false })
     await nextTick()
     expect(w.text()).toContain('实在没有了')
