@@ -10,6 +10,7 @@ import PagedList from './PagedList.vue'
 // Vant's on-demand stylesheets cannot load under Node; the test needs only the markup.
 vi.mock('vant/es/empty/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
 
 type Row = { id: number; name: string }
 
@@ -66,9 +67,35 @@ describe('PagedList', () => {
   it('updates with screen state of the same shape', async () => {
     const state = reactive<PagedListSource<Row>>({ list: [], status: 'loading', loading: true })
     const w = mountList(state)
-    expect(w.text()).toBe('')
+    // the first page on its way stands in for the rows, so the list is never blank
+    expect(w.text()).toBe('努力加载中')
     Object.assign(state, { list: rows(1), status: 'nomore', loading: false })
     await nextTick()
     expect(w.text()).toContain('实在没有了')
+  })
+
+  it('shows a failed first page with what failed and sends the first page again on 重新加载', async () => {
+    const feedback = new FakeFeedback()
+    const asked: number[] = []
+    const answers = [() => Promise.reject(new Error('Network Error')), () => Promise.resolve({ success: true, result: { records: rows(3), total: 3 } })]
+    const loader = new PagedListLoader<Row>({
+      feedback,
+      list: ({ pageNo }) => {
+        asked.push(pageNo)
+        return answers.shift()!()
+      },
+    })
+    const w = mountList(loader, { what: '消息' })
+    await loader.refresh()
+    await nextTick()
+    expect(feedback.toasts.map((t) => t.text)).toEqual(['Network Error'])
+    expect(w.find('[data-state="failed"]').text()).toContain('消息加载失败')
+    expect(w.find('.paged-list__empty').exists()).toBe(false)
+    await w.find('[data-state="failed"] button').trigger('click')
+    await new Promise((r) => setTimeout(r))
+    await nextTick()
+    expect(asked).toEqual([1, 1])
+    expect(w.findAll('.row')).toHaveLength(3)
+    expect(w.find('[data-test="load-state"]').exists()).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
 import { failureMessage } from '@/core/api/types'
 import { EMPTY_TEXT } from '@/components/paged-list'
@@ -68,9 +68,9 @@ export function useActivationPage(kind: 'own' | 'team') {
   const current = ref(0)
   const slideActive = ref(0)
   const slideData = ref<{ label: string; value: string }[]>(kind === 'team' ? [{ label: TOTAL_ENTRY, value: '' }] : [])
-  const ownId = ref('')
-  const self = useRequest()
-  const column = useRequest()
+  const self = useLoad(() => app.api2.queryAgentById({}), { loading: true, toast: 'error', keep: 'activations.self', isEmpty: (me) => !me?.id })
+  const column = useLoad(() => app.api2.getListByParentId({}), { toast: 'error' })
+  const ownId = computed(() => self.result.value?.id ?? '')
 
   const agentId = () => (kind === 'own' ? ownId.value : (slideData.value[slideActive.value]?.value ?? ''))
   const wholeTeam = () => kind === 'team' && slideActive.value === 0
@@ -109,7 +109,11 @@ export function useActivationPage(kind: 'own' | 'team') {
     list: groups,
     status: computed(() => loader.status),
     loading: computed(() => loader.loading),
+    failed: computed(() => loader.failed),
+    refresh: () => refresh(),
   })
+  /** the own page lists nothing until the agent's own record is known: its failure is the page's */
+  const state = computed(() => (kind === 'own' ? self.state.value : 'ready'))
 
   function refresh(): void {
     if (!agentId()) return
@@ -129,11 +133,7 @@ export function useActivationPage(kind: 'own' | 'team') {
   onLoad(() => {
     now.value = app.dates()
     if (kind === 'own') {
-      void self.send(() => app.api2.queryAgentById({}), { loading: true, toast: 'error' }).then((out) => {
-        if (!out.ok || !out.result?.id) return
-        ownId.value = out.result.id
-        refresh()
-      })
+      void loadOwn()
       return
     }
     let id = ''
@@ -143,12 +143,17 @@ export function useActivationPage(kind: 'own' | 'team') {
       id = ''
     }
     slideData.value[0].value = id
-    void column.send(() => app.api2.getListByParentId({}), { toast: 'error' }).then((out) => {
-      if (!out.ok || !out.result) return
-      slideData.value.push(...out.result.map((r) => ({ label: r.showName ?? '', value: r.id })))
+    void column.run().then((out) => {
+      if (out.kind !== 'ok' || !out.result) return
+      slideData.value.splice(1, Infinity, ...out.result.map((r) => ({ label: r.showName ?? '', value: r.id })))
     })
     refresh()
   })
 
-  return reactive({ tabs, current, period, slideActive, slideData, loader, groups, total, view, selectTab, selectEntry })
+  async function loadOwn(): Promise<void> {
+    const out = await self.run()
+    if (out.kind === 'ok' && out.result?.id) refresh()
+  }
+
+  return reactive({ tabs, current, period, slideActive, slideData, loader, groups, total, view, state, retry: () => void loadOwn(), selectTab, selectEntry })
 }

@@ -17,6 +17,8 @@ export function useProviderList(kind: 'own' | 'team') {
   const loader = usePagedList<OwnProvider & TeamProvider>({
     pageSize: 20,
     loadingIndicator: true,
+    // an agent goes back and forth between the figures and these lists
+    keep: `providers.${kind}`,
     query: () => {
       const certified = current.value === 0 ? 1 : 0
       return kind === 'own'

@@ -52,15 +52,16 @@ export function monthsBefore(today: Dayjs, months: number): Dayjs {
   return today.subtract(months, 'month')
 }
 
+type Figure = string | number | null | undefined
+
 /** Exact sums of a list of rows: the number of transactions and the amount. */
-export function totals(rows: readonly { count?: unknown; amt?: unknown }[]): { count: number; amt: string } {
-  const count = rows.reduce((n, r) => n + (Number.isFinite(Number(r.count)) ? Number(r.count) : 0), 0)
+export function totals(rows: readonly { count?: Figure; amt?: Figure }[]): { count: number; amt: string } {
+  const count = plus(...rows.map((r) => toDecimal(r.count))).toNumber()
   return { count, amt: plus(...rows.map((r) => toDecimal(r.amt))).toString() }
 }
 
 /** A figure as shown: missing, empty or zero reads "0". */
-export function figure(v: unknown): string {
+export function figure(v: Figure): string {
   if (v === undefined || v === null || v === '') return '0'
-  if (typeof v === 'number' || typeof v === 'string') return toDecimal(v).isZero() && Number(v) === 0 ? '0' : String(v)
-  return '0'
+  return toDecimal(v).isZero() && Number(v) === 0 ? '0' : String(v)
 }

@@ -28,8 +28,9 @@ export interface LoadOptions<R> extends Omit<SendOptions, 'toastOn'> {
   /**
    * Keeps the last good result under this name for the agent's session, in memory: the screen
    * shows it at once when it opens again, while its own request refreshes it. Every logout forgets it.
+   * A function names it by what the load asks for (a month), read when the page opens and at each load.
    */
-  keep?: string
+  keep?: string | (() => string)
   /** one load at a time (a load asked while one runs sends nothing); by default the newest load wins */
   single?: boolean
   /** whether a result counts as empty (default: absent, or an empty list) */
@@ -54,8 +55,8 @@ const defaultEmpty = (result: unknown): boolean => result === undefined || resul
 
 const keptBySession = new WeakMap<AppContext['session'], Map<string, unknown>>()
 
-/** The results kept for the signed-in agent; the session's end forgets them. */
-function keptResults(app: AppContext): Map<string, unknown> {
+/** The results kept for the signed-in agent, by name; the session's end forgets them. */
+export function sessionKept(app: AppContext): Map<string, unknown> {
   let kept = keptBySession.get(app.session)
   if (!kept) {
     const fresh = new Map<string, unknown>()
@@ -76,9 +77,11 @@ export function useLoad<R>(send: () => Promise<Envelope<R>>, options: LoadOption
   const app = useApp()
   const channel = useRequest(options.single ? { single: true } : { latest: true })
   const isEmpty = options.isEmpty ?? defaultEmpty
-  const kept = options.keep ? keptResults(app) : undefined
-  const keptResult = options.keep !== undefined && kept?.has(options.keep) ? (kept.get(options.keep) as R | undefined) : undefined
-  const hasKept = options.keep !== undefined && kept?.has(options.keep) === true
+  const keepName = typeof options.keep === 'function' ? options.keep : () => options.keep as string | undefined
+  const kept = options.keep ? sessionKept(app) : undefined
+  const opened = keepName()
+  const hasKept = opened !== undefined && kept !== undefined && kept.has(opened)
+  const keptResult = hasKept ? (kept.get(opened) as R | undefined) : undefined
   const result = ref(keptResult) as Ref<R | undefined>
   const state = ref<LoadState>(hasKept ? (isEmpty(keptResult) ? 'empty' : 'ready') : 'idle')
   let shown = hasKept
@@ -86,6 +89,7 @@ export function useLoad<R>(send: () => Promise<Envelope<R>>, options: LoadOption
 
   async function run(): Promise<LoadOutcome<R>> {
     const session = app.session.current
+    const name = keepName()
     const taken = early?.()
     early = undefined
     if (!shown) state.value = 'loading'
@@ -96,7 +100,7 @@ export function useLoad<R>(send: () => Promise<Envelope<R>>, options: LoadOption
       shown = true
       state.value = isEmpty(out.result) ? 'empty' : 'ready'
       // a reply that lands after a logout belongs to the agent who left
-      if (kept && options.keep && app.session.current === session) kept.set(options.keep, out.result)
+      if (kept && name && app.session.current === session) kept.set(name, out.result)
       return { kind: 'ok', result: out.result, message: out.message, reply: out.reply }
     }
     // what was shown stays: a failed refresh only toasts

@@ -1,11 +1,11 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
 import { dayjs, type Dayjs } from '@/platform/dates'
-import type { BrandChannel, Merchant } from '@/wire'
+import type { Merchant } from '@/wire'
 
 export const FILTER_TAGS = ['全部', '已激活', '未激活'] as const
 export const VIEWS = ['直营', '团队'] as const
@@ -29,15 +29,27 @@ export function useMerchantList(withView: boolean) {
   const app = useApp()
   const current = ref(0)
   const activationStatus = ref(0)
-  const channelList = ref<{ id: string; brandName: string }[]>([])
   const view = ref(0)
   const showView = ref(false)
-  const agentId = ref('')
-  const brands = useRequest()
+  // read before the list is built, so the rows kept for this agent's filters show at once
+  const agentId = ref(withView ? ownId() : '')
+  const brands = useLoad(() => app.api2.getBrandChannel({}), { loading: true, toast: 'error', keep: 'merchants.brands', isEmpty: () => false })
+  const channelList = computed(() =>
+    brands.state.value !== 'ready' ? [] : [{ id: '', brandName: '全部' }, ...(brands.result.value ?? []).map((b) => ({ id: b.id, brandName: b.brandName ?? '' }))],
+  )
+
+  function ownId(): string {
+    try {
+      return app.store.agentInfo.get()?.id ?? ''
+    } catch {
+      return ''
+    }
+  }
 
   const loader = usePagedList<MerchantRow, Merchant>({
     pageSize: 20,
     refreshOn: 'none',
+    keep: withView ? 'merchants.terminals' : 'merchants.own',
     loadingIndicator: withView ? '加载中...' : true,
     query: () => {
       const brand = current.value > 0 ? channelList.value[current.value]?.id : undefined
@@ -73,20 +85,29 @@ export function useMerchantList(withView: boolean) {
   }
   const copy = (text: string | undefined) => void app.copy(text ?? '')
 
-  onLoad(async () => {
-    if (withView) {
-      try {
-        agentId.value = app.store.agentInfo.get()?.id ?? ''
-      } catch {
-        agentId.value = ''
-      }
-    }
-    const out = await brands.send(() => app.api2.getBrandChannel({}), { loading: true, toast: 'error' })
-    if (!out.ok) return
-    const list: BrandChannel[] = out.result ?? []
-    channelList.value = [{ id: '', brandName: '全部' }, ...list.map((b) => ({ id: b.id, brandName: b.brandName ?? '' }))]
-    void loader.refresh()
-  })
+  /** the brands first, then the first page of their list */
+  async function load(): Promise<void> {
+    const out = await brands.run()
+    if (out.kind === 'ok') void loader.refresh()
+  }
 
-  return reactive({ filters: FILTER_TAGS, views: VIEWS, current, activationStatus, channelList, view, showView, loader, selectBrand, selectFilter, chooseView, openDetail, copy })
+  onLoad(() => void load())
+
+  return reactive({
+    filters: FILTER_TAGS,
+    views: VIEWS,
+    current,
+    activationStatus,
+    channelList,
+    view,
+    showView,
+    loader,
+    state: brands.state,
+    retry: () => void load(),
+    selectBrand,
+    selectFilter,
+    chooseView,
+    openDetail,
+    copy,
+  })
 }

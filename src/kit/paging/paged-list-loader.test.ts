@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, watchEffect } from 'vue'
 import { FakeFeedback } from '@/platform/feedback/fake'
 import { PageInstance, withPage } from '@/navigation/lifecycle'
-import { settle } from '@/testing/harness'
+import { createTestApp, failedStatus, noReply, ok, openPage, refused, settle, type TestApp } from '@/testing/harness'
+import type { FakeRoute } from '@/platform/http/fake'
+import { useApp } from '@/app/context'
+import { ownProvider } from '@/testing/records'
+import type { OwnProvider } from '@/wire'
 import type { PageResult, ResponseEnvelope } from '@/core/api/types'
 import { PagedListLoader, usePagedList, type PagedListOptions, type PageQuery, type UsePagedListOptions } from './paged-list-loader'
 
@@ -350,5 +354,81 @@ describe('usePagedList', () => {
     expect(feedback.loading).toBeNull()
     await server.answer()
     expect([loader.list.length, loader.loading, settled.length]).toEqual([0, false, 0])
+  })
+})
+
+describe('a failed first page', () => {
+  it.each([
+    { case: 'a refusal', answer: refused('查询失败'), kind: 'refused', failed: true },
+    { case: 'no reply', answer: noReply('Network Error'), kind: 'failed', failed: true },
+    { case: 'a reply that is no envelope', answer: { status: 200, body: '<html>502</html>' } as FakeRoute, kind: 'failed', failed: true },
+    { case: 'an expired token', answer: failedStatus('Token失效，请重新登录'), kind: 'expired', failed: false },
+    { case: 'a good reply', answer: ok([]), kind: 'ok', failed: false },
+  ])('$case settles as $kind, the list failed: $failed', async ({ answer, kind, failed }) => {
+    const kinds: string[] = []
+    const t = openPage(
+      () => {
+        const app = useApp()
+        return usePagedList({ list: (q) => app.api2.getMyAgentList(q), onSettled: (o) => kinds.push(o.kind) })
+      },
+      { replies: { 'api2.getMyAgentList': answer } },
+    )
+    await settle()
+    expect(kinds).toEqual([kind])
+    expect(t.model.failed).toBe(failed)
+  })
+
+  it('is failed only until the next request, and never once rows are listed', async () => {
+    const { server, loader } = loaderOver(25, {}, false)
+    void loader.refresh()
+    server.requests[0].fail(new Error('Network Error'))
+    await settle()
+    expect(loader.failed).toBe(true)
+    void loader.refresh()
+    expect(loader.failed).toBe(false)
+    await server.answer()
+    void loader.fetch()
+    server.requests[2].fail(new Error('Network Error'))
+    await settle()
+    expect([loader.failed, loader.list.length]).toEqual([false, 10])
+  })
+})
+
+describe("a list's kept first page", () => {
+  afterEach(() => vi.useRealTimers())
+  const rows = (...ids: string[]) => ids.map((id) => ownProvider({ id }))
+  const openProviders = (t: TestApp, real: () => number = () => 1) =>
+    openPage(
+      () => {
+        const app = useApp()
+        return usePagedList<OwnProvider>({ keep: 'providers', query: () => ({ real: real() }), list: (q) => app.api2.getMyAgentList(q) })
+      },
+      { testApp: t },
+    )
+  const ids = (list: readonly { id?: string }[]) => list.map((r) => r.id)
+
+  it('is shown at once on return while the first page refreshes it, per filter, and forgotten at logout', async () => {
+    vi.useFakeTimers()
+    const t = createTestApp()
+    const slowly = (...ids: string[]) => ({ ...ok(rows(...ids)), delayMs: 500 }) as FakeRoute
+    t.reply({ 'api2.getMyAgentList': [ok(rows('a', 'b')), slowly('c'), ok(rows('d')), slowly('e')] })
+    const one = openProviders(t)
+    await settle()
+    one.unload()
+    const two = openProviders(t)
+    expect(ids(two.model.list)).toEqual(['a', 'b'])
+    expect(two.model.status).toBe('loading')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ids(two.model.list)).toEqual(['c'])
+    two.unload()
+    // another filter has nothing kept
+    const other = openProviders(t, () => 0)
+    expect(other.model.list).toEqual([])
+    await settle()
+    other.unload()
+    t.app.session.end()
+    const three = openProviders(t)
+    expect(three.model.list).toEqual([])
+    three.unload()
   })
 })

@@ -1,19 +1,26 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import { useApp } from '@/app/context'
 import { usePage } from '@/navigation/lifecycle'
 import type { Feedback, ToastKind } from '@/platform/feedback/feedback'
 import { failureMessage, type PageResult, type ResponseEnvelope } from '@/core/api/types'
 import { isTokenExpiry } from '@/core/api/client'
-import { SUCCESS, type SuccessRule, type SuccessRuleName } from '@/core/api/success'
+import { refusalText, SUCCESS, type SuccessRule, type SuccessRuleName } from '@/core/api/success'
+import { sessionKept, type LoadOutcome } from '../load/load'
 
 export type PagedListStatus = 'loadmore' | 'loading' | 'nomore' | 'empty'
 
 export type PageQuery = Record<string, unknown> & { pageNo: number; pageSize: number }
 
-/** How one handled reply went; handed to `onSettled`. */
-export type PageOutcome<Raw> =
-  | { ok: true; reply: ResponseEnvelope<PageResult<Raw> | Raw[]> }
-  | { ok: false; reply?: ResponseEnvelope; failure?: unknown }
+/** How one handled page went, in the kinds of every screen load (`ok` also says it counted); handed to `onSettled`. */
+export type PageOutcome<Raw> = Exclude<LoadOutcome<PageResult<Raw> | Raw[]>, { kind: 'dropped' }> & { ok: boolean }
+
+function outcomeOf<Raw>(got: { reply?: ResponseEnvelope<PageResult<Raw> | Raw[]>; failure?: unknown }, counted: boolean): PageOutcome<Raw> {
+  const { reply, failure } = got
+  if (reply && counted) return { kind: 'ok', ok: true, result: reply.result ?? undefined, message: reply.message ?? '', reply }
+  if (reply && refusalText(reply)) return { kind: 'refused', ok: false, message: reply.message ?? '', reply }
+  if (isTokenExpiry(failure)) return { kind: 'expired', ok: false, message: failureMessage(failure) }
+  return { kind: 'failed', ok: false, message: reply ? (reply.message ?? '') : failureMessage(failure), failure: failure ?? reply }
+}
 
 export interface PagedListOptions<Row, Raw = Row> {
   /** the screen's list operation */
@@ -55,6 +62,8 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
   finished = false
   loading = false
   status: PagedListStatus = 'loadmore'
+  /** the first page failed and nothing is listed: the list shows the failure state with its retry */
+  failed = false
 
   private generation = 0
   private indicatorShown = false
@@ -118,36 +127,58 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
     const { options } = this
     this.status = 'loading'
     this.loading = true
+    this.failed = false
     if (options.loadingIndicator) {
       this.feedback.showLoading(typeof options.loadingIndicator === 'string' ? options.loadingIndicator : undefined, true)
       this.indicatorShown = true
     }
-    let outcome: PageOutcome<Raw>
+    let got: { reply?: ResponseEnvelope<PageResult<Raw> | Raw[]>; failure?: unknown }
+    let counted = false
     try {
       const reply = await options.list({ ...options.query?.(), pageNo: this.pageNo, pageSize: this.pageSize })
       const rule = typeof options.rule === 'function' ? options.rule : SUCCESS[options.rule ?? 'successTrue']
-      const ok = reply != null && rule(reply)
-      outcome = ok ? { ok: true, reply } : { ok: false, reply: reply ?? undefined }
+      counted = reply != null && rule(reply)
+      got = { reply: reply ?? undefined }
     } catch (failure) {
-      outcome = { ok: false, failure }
+      got = { failure }
     }
     if (generation !== this.generation) return
-    if (outcome.ok) {
+    const outcome = outcomeOf(got, counted)
+    if (outcome.kind === 'ok') {
       if (this.shown) {
         this.list = []
         this.total = 0
       }
-      this.append(outcome.reply.result ?? undefined)
+      this.append(outcome.result)
     } else {
-      this.report(outcome)
+      this.report(got)
       if (this.shown) Object.assign(this, this.shown)
       if (options.failureEnds) this.finished = true
+      this.failed = this.list.length === 0 && outcome.kind !== 'expired'
     }
     this.shown = null
     this.loading = false
     this.status = this.restingStatus()
     this.hideIndicator()
     options.onSettled?.(outcome)
+  }
+
+  /** the rows, paging and filter of an earlier visit, on screen until the next first page replaces them */
+  show(earlier: ListedRows<Row>): void {
+    Object.assign(this, { list: [...earlier.list], total: earlier.total, pageNo: earlier.pageNo, finished: earlier.finished })
+    this.listedFor = this.filterKey()
+    this.status = this.restingStatus()
+  }
+
+  /** what `show` takes: the rows on screen with their paging */
+  listed(): ListedRows<Row> {
+    const raw = toRaw(this)
+    return { list: toRaw(raw.list).slice(), total: raw.total, pageNo: raw.pageNo, finished: raw.finished }
+  }
+
+  /** the key of what is listed, for the screen's filter fields */
+  listKey(): string {
+    return this.filterKey()
   }
 
   /** drops the request in flight (the page closed): its reply changes nothing */
@@ -166,10 +197,10 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
     const { mapRow } = this.options
     // Some operations answer with the whole list instead of a page: it is complete at once.
     const whole = Array.isArray(result)
-    const records = whole ? result : Array.isArray(result?.records) ? result.records : []
+    const records = whole ? result : (result?.records ?? [])
     const rows = mapRow ? records.map((r) => mapRow(r)) : (records as unknown as Row[])
     this.list.push(...rows)
-    this.total = whole ? this.list.length : Number(result?.total) || 0
+    this.total = whole ? this.list.length : (result?.total ?? 0)
     // An empty page ends the list even when `total` promised more (rows removed meanwhile),
     // so the footer does not invite a pull that can never bring anything.
     this.finished = whole || this.list.length >= this.total || records.length === 0
@@ -199,7 +230,20 @@ export class PagedListLoader<Row = unknown, Raw = Row> {
   }
 }
 
+export interface ListedRows<Row> {
+  list: Row[]
+  total: number
+  pageNo: number
+  finished: boolean
+}
+
 export interface UsePagedListOptions<Row, Raw = Row> extends PagedListOptions<Row, Raw> {
+  /**
+   * Keeps the rows of the first page of each filter under this name for the agent's session, in
+   * memory: the list shows them at once when the screen opens again, while its first page refreshes
+   * them. Every logout forgets them.
+   */
+  keep?: string
   /** the page event that loads the first page (default "load"; "none" when the screen starts it itself) */
   refreshOn?: 'load' | 'show' | 'none'
   /**
@@ -218,15 +262,26 @@ export interface UsePagedListOptions<Row, Raw = Row> extends PagedListOptions<Ro
  */
 export function usePagedList<Row = unknown, Raw = Row>(options: UsePagedListOptions<Row, Raw>): PagedListLoader<Row, Raw> {
   const page = usePage()
-  const { refreshOn = 'load', follow = ['pullDownRefresh', 'reachBottom'], when = () => true, ...rest } = options
+  const { refreshOn = 'load', follow = ['pullDownRefresh', 'reachBottom'], when = () => true, keep, ...rest } = options
   const pullDown = follow.includes('pullDownRefresh')
+  const app = keep ? useApp() : undefined
+  const kept = app ? sessionKept(app) : undefined
+  let sentIn: unknown
   const loader = new PagedListLoader<Row, Raw>({
     ...rest,
+    list: (query) => {
+      sentIn = app?.session.current
+      return rest.list(query)
+    },
     onSettled: (outcome) => {
       if (pullDown) page.stopPullDownRefresh()
+      // a first page that lands after a logout belongs to the agent who left
+      if (kept && outcome.ok && loader.pageNo === 2 && app?.session.current === sentIn) kept.set(`${keep}:${loader.listKey()}`, loader.listed())
       rest.onSettled?.(outcome)
     },
   })
+  const earlier = kept?.get(`${keep}:${loader.listKey()}`) as ListedRows<Row> | undefined
+  if (earlier) loader.show(earlier)
   if (refreshOn !== 'none') page.on(refreshOn, () => void (when() && loader.refresh()))
   if (pullDown) page.on('pullDownRefresh', () => void (when() && loader.refresh()))
   if (follow.includes('reachBottom')) page.on('reachBottom', () => void (when() && loader.fetch()))

@@ -113,4 +113,18 @@ describe('message list', () => {
     expect(t.stops).toHaveBeenCalledTimes(3)
     expect(t.toasts).toEqual(['Network Error'])
   })
+
+  it('opened without a type says so, asks for nothing, also when a message arrives, and offers the way back', async () => {
+    const t = open(pages(() => notices(3)), '')
+    await settle()
+    t.app.state.set_message_websocket_content({ msgId: '1790000000000000001', cmd: 'user', msgTxt: '新通知', userId: 'u1' })
+    t.emit('pullDownRefresh')
+    t.emit('reachBottom')
+    await settle()
+    expect(t.model.state).toBe('missing')
+    expect(t.sentPages()).toEqual([])
+    expect(t.stops).toHaveBeenCalledTimes(1)
+    t.model.back()
+    expect(t.nav.last).toMatchObject({ verb: 'navigateBack' })
+  })
 })

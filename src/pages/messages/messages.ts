@@ -1,6 +1,6 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onLoad, usePage } from '@/navigation/lifecycle'
+import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
 import type { Notice } from '@/kit/notices/notice'
 
@@ -20,10 +20,15 @@ export function useMessagesPage() {
     list: (q) => app.api.getAllNoticeByTypePage({ ...q, type: type.value }),
     pageSize: PAGE_SIZE,
     query: () => ({ type: type.value }),
+    // without a type there is no list to ask for
+    when: () => type.value !== '',
   })
+  const state = computed(() => (type.value ? 'ready' : 'missing'))
+  // the list's own pull-down ends its animation with a reply; without a type none comes
+  onPullDownRefresh(() => type.value || page.stopPullDownRefresh())
 
-  const stopWatch = app.state.watch('messageWebSocketContent', () => void loader.refresh())
+  const stopWatch = app.state.watch('messageWebSocketContent', () => void (type.value && loader.refresh()))
   page.onCleanup(stopWatch)
 
-  return reactive({ type, loader })
+  return reactive({ type, loader, state, back: () => void app.nav.navigateBack() })
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { noReply, ok, openPage, refused } from '@/testing/harness'
+import { createTestApp, noReply, ok, openPage, refused, type TestApp } from '@/testing/harness'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { agent } from '@/testing/records'
 import type { FakeRoute } from '@/platform/http/fake'
@@ -8,14 +8,18 @@ import { useOperatingPage } from './operating'
 const figures = (amtNew: string | number) => ({ amtNew, agent: 7, agentNew: 1, implement: 40, implementNew: 0 })
 const later = (r: FakeRoute, ms: number) => ({ ...r, delayMs: ms }) as FakeRoute
 
-function open(replies: { own?: FakeRoute[]; team?: FakeRoute[] } = {}, certified = true) {
+function open(replies: { own?: FakeRoute[]; team?: FakeRoute[] } = {}, certified = true, testApp?: TestApp) {
   return openPage(useOperatingPage, {
+    testApp,
     path: '/pages/operating/operating',
     storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify(agent({ isRealName: certified ? 1 : 0 })) },
-    replies: {
-      'api2.getAgentAnalyse': replies.own ?? [ok(figures('120.30'))],
-      'api2.getTeamAnalyse': replies.team ?? [ok(figures('586320.50'))],
-    },
+    // an app shared by several visits answers from the replies it was given first
+    replies: testApp
+      ? undefined
+      : {
+          'api2.getAgentAnalyse': replies.own ?? [ok(figures('120.30'))],
+          'api2.getTeamAnalyse': replies.team ?? [ok(figures('586320.50'))],
+        },
   })
 }
 
@@ -99,5 +103,41 @@ describe('operating overview', () => {
     const certified = open()
     certified.emit('tabItemTap')
     expect(certified.nav.calls).toEqual([])
+  })
+
+  it('shows which group could not be loaded with 重新加载, which asks for that group again', async () => {
+    const t = open({ own: [noReply(), ok(figures('8.00'))], team: [ok(figures('2.00'))] })
+    await vi.runAllTimersAsync()
+    expect(t.model.states).toEqual(['failed', 'ready'])
+    expect(t.toasts).toEqual([])
+    t.model.retry(0)
+    await vi.runAllTimersAsync()
+    expect(t.model.states).toEqual(['ready', 'ready'])
+    expect(t.model.list[0].data[0].value).toBe('8.00')
+    expect(t.sent('api2.getAgentAnalyse')).toHaveLength(2)
+    expect(t.sent('api2.getTeamAnalyse')).toHaveLength(1)
+  })
+
+  it("shows a month's last figures at once when the tab opens again, while it refreshes them, until the logout", async () => {
+    const t = createTestApp({
+      replies: {
+        'api2.getAgentAnalyse': [ok(figures('1.00')), later(ok(figures('4.00')), 300), ok(figures('5.00'))],
+        'api2.getTeamAnalyse': [ok(figures('2.00')), ok(figures('3.00')), ok(figures('6.00'))],
+      },
+    })
+    const first = open({}, true, t)
+    await vi.runAllTimersAsync()
+    first.unload()
+    const again = open({}, true, t)
+    expect(again.model.states).toEqual(['ready', 'ready'])
+    expect(again.model.list.map((g) => g.data[0].value)).toEqual(['1.00', '2.00'])
+    await vi.runAllTimersAsync()
+    expect(again.model.list.map((g) => g.data[0].value)).toEqual(['4.00', '3.00'])
+    again.unload()
+    t.app.session.end()
+    const another = open({}, true, t)
+    expect(another.model.states).toEqual(['loading', 'idle'])
+    expect(another.model.list[0].data[0].value).toBe('0')
+    await vi.runAllTimersAsync()
   })
 })

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onTabItemTap } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { figure } from '@/components/sort-control/sort-control'
 import type { OperatingFigures } from '@/wire'
 
@@ -33,24 +33,42 @@ export function useOperatingPage() {
   const dateShow = ref('')
   const date = ref<Date>(new Date(0))
   const show = ref(false)
-  const agentData = ref<OperatingFigures>({})
-  const teamData = ref<OperatingFigures>({})
-  // a reply for a month no longer selected is dropped, so each label keeps its own figures
-  const own = useRequest({ latest: true })
-  const team = useRequest({ latest: true })
+  // the month is known before the page opens, so the figures kept for it show at once
+  const now = app.dates()
+  dateShow.value = now.format('YYYY-MM')
+  date.value = now.toDate()
+  const month = () => ({ startDate: dateShow.value, endDate: dateShow.value })
+  // a reply for a month no longer selected is dropped, so each label keeps its own figures; each
+  // month's last figures are kept for the session, so a return shows them while they refresh
+  const quiet = { loading: true, toast: false, isEmpty: () => false } as const
+  const own = useLoad(() => app.api2.getAgentAnalyse(month()), {
+    ...quiet,
+    early: () => app.early.take('getAgentAnalyse', month()),
+    keep: () => `operating.own.${dateShow.value}`,
+  })
+  const team = useLoad(() => app.api2.getTeamAnalyse(month()), {
+    ...quiet,
+    early: () => app.early.take('getTeamAnalyse', month()),
+    keep: () => `operating.team.${dateShow.value}`,
+  })
+  const agentData = computed<OperatingFigures>(() => own.result.value ?? {})
+  const teamData = computed<OperatingFigures>(() => team.result.value ?? {})
 
   const list = computed<Group[]>(() => [
     { name: '我的运营', data: tiles(agentData.value, true) },
     { name: '团队运营', data: tiles(teamData.value, false) },
   ])
+  /** each group's data area: its figures, or that they are loading or could not be loaded */
+  const states = computed(() => [own.state.value, team.state.value])
 
   async function fetch(): Promise<void> {
-    const month = { startDate: dateShow.value, endDate: dateShow.value }
-    const mine = await own.send(() => app.early.take('getAgentAnalyse', month) ?? app.api2.getAgentAnalyse(month), { loading: true, toast: false })
-    if (mine.dropped) return
-    if (mine.ok && mine.result) agentData.value = mine.result
-    const theirs = await team.send(() => app.early.take('getTeamAnalyse', month) ?? app.api2.getTeamAnalyse(month), { loading: true, toast: false })
-    if (theirs.ok && theirs.result) teamData.value = theirs.result
+    const mine = await own.run()
+    if (mine.kind === 'dropped') return
+    await team.run()
+  }
+  /** "重新加载" of one group asks for that group's figures again */
+  function retry(index: number): void {
+    void (index === 0 ? own.retry() : team.retry())
   }
 
   function openPicker(): void {
@@ -69,9 +87,9 @@ export function useOperatingPage() {
   }
 
   onLoad(() => {
-    const now = app.dates()
-    dateShow.value = now.format('YYYY-MM')
-    date.value = now.toDate()
+    const opened = app.dates()
+    dateShow.value = opened.format('YYYY-MM')
+    date.value = opened.toDate()
   })
   onShow(() => void fetch())
   onTabItemTap(() => {
@@ -84,5 +102,5 @@ export function useOperatingPage() {
     if (!certified) void app.nav.redirectTo(CERTIFICATION)
   })
 
-  return reactive({ dateShow, date, show, agentData, teamData, list, openPicker, confirmMonth, openTile })
+  return reactive({ dateShow, date, show, agentData, teamData, list, states, retry, openPicker, confirmMonth, openTile })
 }

@@ -86,6 +86,31 @@ describe('own activations', () => {
     await vi.runAllTimersAsync()
     expect(t.toasts).toEqual(['网络连接失败'])
     expect(t.wire).toHaveLength(1)
+    expect(t.model.state).toBe('failed')
+  })
+
+  it("retries the agent's own record after it failed, then lists its activations", async () => {
+    const t = open(noReply())
+    await vi.runAllTimersAsync()
+    t.reply({ 'api2.queryAgentById': ok(agent({ id: 'me' })) })
+    t.model.retry()
+    await vi.runAllTimersAsync()
+    expect(t.model.state).toBe('ready')
+    expect(t.sent('api2.getImplementActivationByAgentIdAndDate')[0].query.agentId).toBe('me')
+    expect(t.model.groups).toHaveLength(1)
+  })
+
+  it('a first page that could not be loaded says so, and its retry asks for the same page again', async () => {
+    const t = open()
+    t.reply({ 'api2.getImplementActivationByAgentIdAndDate': [noReply(), ok([row('2025-03-01', '星驰', 1)])] })
+    await vi.runAllTimersAsync()
+    expect(t.model.view.failed).toBe(true)
+    t.model.view.refresh()
+    await vi.runAllTimersAsync()
+    expect(t.model.view.failed).toBe(false)
+    const sent = t.sent('api2.getImplementActivationByAgentIdAndDate')
+    expect(sent[1].query).toEqual(sent[0].query)
+    expect(t.model.total).toBe('1')
   })
 
   it('a refused list shows its message, and reaching the bottom tries again', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openPage } from '@/testing/harness'
+import { createTestApp, noReply, ok, openPage } from '@/testing/harness'
+import type { FakeRoute } from '@/platform/http/fake'
 import { useProviderWorkspacePage, valueSize } from './providerWorkspace'
 
 beforeEach(() => {
@@ -45,6 +46,48 @@ describe('provider workspace', () => {
     await vi.runAllTimersAsync()
     expect(t.sent('api2.getTeamTransactionAmountAndCountByDate')).toHaveLength(1)
     expect(t.wire).toHaveLength(6)
+  })
+
+  it('says which figures could not be loaded, and 重新加载 asks for those figures again', async () => {
+    const t = openPage(useProviderWorkspacePage, {
+      replies: {
+        'api2.getMyTransactionAmountAndCountByDate': [noReply(), ok({ count: 3, amt: '0.30' })],
+        'api2.getAgentStatistic': [noReply(), ok({ amtCount: '1000.00' })],
+        'api2.getMyImplementActivationByDate': ok({ count: 9, current: 2 }),
+        'api2.getTeamStatistic': ok({}),
+        'api2.getMyAgentStatistics': ok({}),
+      },
+    })
+    await vi.runAllTimersAsync()
+    expect([t.model.figuresState, t.model.cardState]).toEqual(['failed', 'failed'])
+    expect(t.toasts).toEqual([])
+    t.model.active = 3
+    expect(t.model.cardState).toBe('ready')
+    t.model.active = 0
+    t.model.retryCard()
+    t.model.retryFigures()
+    await vi.runAllTimersAsync()
+    expect([t.model.figuresState, t.model.cardState, t.model.header]).toEqual(['ready', 'ready', '1000.00'])
+    expect(t.sent('api2.getMyImplementActivationByDate')).toHaveLength(1)
+  })
+
+  it("shows the month's last figures at once when the agent comes back", async () => {
+    const t = createTestApp({
+      replies: {
+        'api2.getMyTransactionAmountAndCountByDate': ok({ count: 3, amt: '0.30' }),
+        'api2.getAgentStatistic': [ok({ amtCount: '1000.00' }), { ...ok({ amtCount: '2000.00' }), delayMs: 200 } as FakeRoute],
+        'api2.getMyImplementActivationByDate': ok({}),
+        'api2.getTeamStatistic': ok({}),
+        'api2.getMyAgentStatistics': ok({}),
+      },
+    })
+    const first = openPage(useProviderWorkspacePage, { testApp: t })
+    await vi.runAllTimersAsync()
+    first.unload()
+    const again = openPage(useProviderWorkspacePage, { testApp: t })
+    expect([again.model.figuresState, again.model.header]).toEqual(['ready', '1000.00'])
+    await vi.runAllTimersAsync()
+    expect(again.model.header).toBe('2000.00')
   })
 
   it.each([

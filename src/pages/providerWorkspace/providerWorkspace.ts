@@ -2,8 +2,9 @@ import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { figure, monthDays } from '@/components/sort-control/sort-control'
+import type { LoadOptions } from '@/kit/load'
 import type { ActivationCounts, AgentFigures, ProviderCounts, TransactionTotals } from '@/wire'
 
 export const VIEWS = ['个人', '团队'] as const
@@ -36,54 +37,52 @@ export function useProviderWorkspacePage() {
   const app = useApp()
   const type = ref(0)
   const active = ref(0)
-  const params = ref<WorkspaceMonth>(monthOf(2020, 0))
-  const agentData = ref<AgentFigures>({})
-  const teamData = ref<AgentFigures>({})
-  const personalTransactionsData = ref<TransactionTotals>({})
-  const activateMerchantData = ref<ActivationCounts>({})
-  const teamActivateData = ref<ActivationCounts>({})
-  const myAgentData = ref<ProviderCounts>({})
-  const teamAmt = ref<string | number>(0)
-  const teamCount = ref<number>(0)
+  // the month is known before the page opens, so the figures kept for it show at once
+  const opened = app.dates()
+  const params = ref<WorkspaceMonth>(monthOf(opened.year(), opened.month()))
   const showType = ref(false)
   const monthShow = ref(false)
-  // one channel per figure, each keeping only the newest month's reply
+  const range = () => ({ startDate: params.value.startDate, endDate: params.value.endDate })
+  // each figure keeps only the newest month's reply, shows no toast, and keeps each month's last
+  // figures for the session: an agent comes back here from the lists it opens
+  const quiet = <R>(name: string, monthly = true) => ({
+    toast: false as const,
+    isEmpty: () => false,
+    keep: () => (monthly ? `workspace.${name}.${params.value.monthStr}` : `workspace.${name}`),
+  }) satisfies LoadOptions<R>
   const ch = {
-    mine: useRequest({ latest: true }),
-    stat: useRequest({ latest: true }),
-    act: useRequest({ latest: true }),
-    teamAct: useRequest({ latest: true }),
-    team: useRequest({ latest: true }),
-    agents: useRequest({ latest: true }),
-    teamTx: useRequest({ latest: true }),
+    mine: useLoad(() => app.api2.getMyTransactionAmountAndCountByDate(range()), quiet('mine')),
+    stat: useLoad(() => app.api2.getAgentStatistic(range()), quiet('stat')),
+    act: useLoad(() => app.api2.getMyImplementActivationByDate({ year: params.value.year, month: params.value.month + 1 }), quiet('act')),
+    team: useLoad(() => app.api2.getTeamStatistic(range()), quiet('team')),
+    agents: useLoad(() => app.api2.getMyAgentStatistics({}), quiet('agents', false)),
+    teamTx: useLoad(() => app.api2.getTeamTransactionAmountAndCountByDate(range()), quiet('teamTx')),
   }
-  const quiet = { toast: false } as const
+  const agentData = computed<AgentFigures>(() => ch.stat.result.value ?? {})
+  const personalTransactionsData = computed<TransactionTotals>(() => ch.mine.result.value ?? {})
+  const activateMerchantData = computed<ActivationCounts>(() => ch.act.result.value ?? {})
+  const myAgentData = computed<ProviderCounts>(() => ch.agents.result.value ?? {})
+  const teamData = computed<AgentFigures>(() => {
+    const r = ch.team.result.value
+    return r ? { amtCount: r.amtCount, amt: r.amt, agent: r.agent, agentNew: r.agentNew, implement: r.implement, implementNew: r.implementNew } : {}
+  })
+  // the downline's activations fill its merchant card, as the own ones fill the own card
+  const teamActivateData = computed<ActivationCounts>(() => (ch.team.result.value ? { count: ch.team.result.value.implement, current: ch.team.result.value.implementNew } : {}))
+  const teamAmt = computed<string | number>(() => ch.teamTx.result.value?.amt ?? 0)
+  const teamCount = computed<number>(() => ch.teamTx.result.value?.count ?? 0)
 
   function loadMonth(): void {
-    const p = params.value
-    const range = { startDate: p.startDate, endDate: p.endDate }
-    void ch.mine.send(() => app.api2.getMyTransactionAmountAndCountByDate(range), quiet).then((o) => o.ok && o.result && (personalTransactionsData.value = o.result))
-    void ch.stat.send(() => app.api2.getAgentStatistic(range), quiet).then((o) => o.ok && o.result && (agentData.value = o.result))
-    void ch.act.send(() => app.api2.getMyImplementActivationByDate({ year: p.year, month: p.month + 1 }), quiet).then((o) => o.ok && o.result && (activateMerchantData.value = o.result))
-    void ch.team.send(() => app.api2.getTeamStatistic(range), quiet).then((o) => {
-      if (o.ok && o.result) {
-        const r = o.result
-        teamData.value = { amtCount: r.amtCount, amt: r.amt, agent: r.agent, agentNew: r.agentNew, implement: r.implement, implementNew: r.implementNew }
-        // the downline's activations fill its merchant card, as the own ones fill the own card
-        teamActivateData.value = { count: r.implement, current: r.implementNew }
-      }
-      if (!o.dropped) void ch.agents.send(() => app.api2.getMyAgentStatistics({}), quiet).then((a) => a.ok && a.result && (myAgentData.value = a.result))
+    void ch.mine.run()
+    void ch.stat.run()
+    void ch.act.run()
+    void ch.team.run().then((o) => {
+      if (o.kind !== 'dropped') void ch.agents.run()
     })
     if (type.value === 1) loadTeamTransactions()
   }
 
   function loadTeamTransactions(): void {
-    const p = params.value
-    void ch.teamTx.send(() => app.api2.getTeamTransactionAmountAndCountByDate({ startDate: p.startDate, endDate: p.endDate }), quiet).then((o) => {
-      if (!o.ok) return
-      teamAmt.value = o.result?.amt ?? 0
-      teamCount.value = o.result?.count ?? 0
-    })
+    void ch.teamTx.run()
   }
 
   const figures = computed(() => (type.value === 0 ? agentData.value : teamData.value))
@@ -121,6 +120,17 @@ export function useProviderWorkspacePage() {
     }
   })
 
+  /** the loader behind the figures, and the one behind the card, of the selected view and tag */
+  const figuresLoad = computed(() => (type.value === 0 ? ch.stat : ch.team))
+  const cardLoad = computed(() => {
+    const own = type.value === 0
+    if (active.value === 0) return own ? ch.mine : ch.teamTx
+    if (active.value <= 2) return ch.agents
+    return own ? ch.act : ch.team
+  })
+  const figuresState = computed(() => figuresLoad.value.state.value)
+  const cardState = computed(() => cardLoad.value.state.value)
+
   function chooseView(index: number): void {
     showType.value = false
     if (index === type.value) return
@@ -142,5 +152,24 @@ export function useProviderWorkspacePage() {
     loadMonth()
   })
 
-  return reactive({ views: VIEWS, type, active, params, header, tags, card, teamAmt, teamCount, showType, monthShow, chooseView, confirmMonth, openCard })
+  return reactive({
+    views: VIEWS,
+    type,
+    active,
+    params,
+    header,
+    tags,
+    card,
+    teamAmt,
+    teamCount,
+    showType,
+    monthShow,
+    figuresState,
+    cardState,
+    retryFigures: () => void figuresLoad.value.retry(),
+    retryCard: () => void cardLoad.value.retry(),
+    chooseView,
+    confirmMonth,
+    openCard,
+  })
 }

@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useRequest, wasRejected } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { usePageTimers } from '@/kit/page'
 import { isTokenExpiry } from '@/core/api/client'
 import { useSnPicker } from '@/components/sn-picker/sn-picker'
@@ -33,13 +34,16 @@ export function useConfigDeviceCodePage() {
   /** shipped: the page takes no second shipment and closes */
   const shipped = ref(false)
   const picker = useSnPicker(() => app.feedback.toast('请选择机具型号'))
-  const terminals = useRequest()
+  const terminals = useLoad(() => app.api3.searchSncode({ modelId: modelId.value }), { loading: '加载中', rule: 'code200' })
+  /** the order comes with the address; one that cannot be read leaves nothing to ship */
+  const readable = ref<boolean | null>(null)
+  const state = computed(() => (readable.value === false ? 'missing' : 'ready'))
   const shipping = useRequest({ single: true })
 
   async function loadSns(): Promise<void> {
     picker.setList([])
-    const out = await terminals.send(() => app.api3.searchSncode({ modelId: modelId.value }), { loading: '加载中', rule: 'code200' })
-    if (!out.ok) return
+    const out = await terminals.run()
+    if (out.kind !== 'ok') return
     const rows = out.result ?? []
     if (rows.length === 0) app.feedback.toast('暂无SN')
     picker.setList(rows)
@@ -86,6 +90,7 @@ export function useConfigDeviceCodePage() {
 
   onLoad((query) => {
     const order = readOrder(query.data)
+    readable.value = order !== null
     if (!order) {
       app.feedback.toast('订单信息有误，请返回重试')
       return
@@ -108,6 +113,8 @@ export function useConfigDeviceCodePage() {
     showModal,
     shipped,
     sending: shipping.busy,
+    state,
+    back: () => void app.nav.navigateBack(),
     picker,
     openPicker,
     confirmPicker,

@@ -36,12 +36,24 @@ describe('the warehouse orders', () => {
     ['no sub-warehouse', ok([]), ['没有查询到仓库信息', '没有查询到仓库信息']],
     ['a refusal', refused('查询失败'), ['查询失败', '没有查询到仓库信息']],
     ['no reply', noReply(), ['Network Error', '没有查询到仓库信息']],
-  ])('with %s requests no orders', async (_n, reply, toasts) => {
+  ])('with %s requests no orders', async (name, reply, toasts) => {
     const t = open({ 'api3.getSubWarehouseId': reply })
     await settle()
     t.emit('reachBottom')
     expect(t.toasts).toEqual(toasts)
     expect(t.sent('api3.queryOrder')).toHaveLength(0)
+    expect(t.model.state).toBe(name === 'no sub-warehouse' ? 'empty' : 'failed')
+  })
+
+  it('retries the sub-warehouse after it could not be loaded, then lists its orders', async () => {
+    const t = open({ 'api3.getSubWarehouseId': [noReply(), ok([{ id: 'w1', name: '华东分仓' }])] })
+    await settle()
+    expect(t.model.state).toBe('failed')
+    t.model.retry()
+    await settle()
+    expect(t.model.state).toBe('ready')
+    expect(t.sent('api3.queryOrder')[0].query.separatedWarehouseId).toBe('w1')
+    expect(t.model.loader.list).toHaveLength(20)
   })
 
   it.each([
@@ -81,6 +93,9 @@ describe('the shipment page', () => {
     await settle()
     expect(t.toasts).toEqual(['订单信息有误，请返回重试'])
     expect(t.wire).toHaveLength(0)
+    expect(t.model.state).toBe('missing')
+    t.model.back()
+    expect(t.nav.last).toMatchObject({ verb: 'navigateBack' })
   })
 
   it('ships the chosen SNs in list order as "自取" once and goes back a second later', async () => {

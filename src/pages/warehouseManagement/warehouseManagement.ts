@@ -3,13 +3,15 @@ import { useApp } from '@/app/context'
 import { onNavigationBarButtonTap, onShow } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
 import type { WarehouseOrder } from '@/wire'
 
 export const SHIPMENT_PAGE = '/pages/warehouseManagement/configDeviceCode' satisfies RoutePath
 export const ORDER_TABS = ['待发货', '发货中', '待收货', '已完成'] as const
 export const NO_WAREHOUSE = '没有查询到仓库信息'
+/** the placeholder of an empty order list */
+export const NO_ORDERS = '数据为空'
 /** the order state each tab lists */
 const WAREHOUSE_ORDER_STATES = [1, 6, 2, 3] as const
 
@@ -22,7 +24,8 @@ export function useWarehousePage() {
   const app = useApp()
   const separatedWarehouseId = ref('')
   const current = ref(0)
-  const warehouse = useRequest({ latest: true })
+  // an agent without a sub-warehouse has no orders to list: his screen is the empty one
+  const warehouse = useLoad(() => app.api3.getSubWarehouseId({}), { rule: 'code200', isEmpty: (list) => !list?.[0]?.id })
   // started once the sub-warehouse is known; the bottom pages only while it is
   const loader = usePagedList<WarehouseOrder>({
     refreshOn: 'none',
@@ -46,8 +49,8 @@ export function useWarehousePage() {
   }
 
   async function loadWarehouse(): Promise<void> {
-    const out = await warehouse.send(() => app.api3.getSubWarehouseId({}), { rule: 'code200' })
-    if (!out.ok) return
+    const out = await warehouse.run()
+    if (out.kind !== 'ok') return
     const first = out.result?.[0]
     if (!first?.id) {
       app.feedback.toast(NO_WAREHOUSE, 'error')
@@ -73,5 +76,17 @@ export function useWarehousePage() {
   onShow(() => void loadWarehouse())
   onNavigationBarButtonTap(() => app.feedback.toast('正在开发中...'))
 
-  return reactive({ tabs: ORDER_TABS, current, separatedWarehouseId, loader, chooseTab, ship, copyAddress, canShip })
+  return reactive({
+    tabs: ORDER_TABS,
+    current,
+    separatedWarehouseId,
+    loader,
+    state: warehouse.state,
+    emptyText: NO_ORDERS,
+    retry: () => void loadWarehouse(),
+    chooseTab,
+    ship,
+    copyAddress,
+    canShip,
+  })
 }
