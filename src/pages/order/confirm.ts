@@ -29,8 +29,6 @@ export interface KeptAddress {
   [field: string]: unknown
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The order before it is placed: goods, quantity and total, receiving address, shipping warehouse. */
 export function useConfirmPage() {
   const app = useApp()
@@ -57,21 +55,19 @@ export function useConfirmPage() {
 
   async function loadAddress(): Promise<void> {
     const out = await addresses.send(() => app.api.getAddress(), { toast: 'plain' })
-    if (!out.ok || !Array.isArray(out.result)) return
-    const first = out.result.find(isRecord)
+    if (!out.ok) return
+    const first = out.result?.[0]
     if (!first) {
-      if (out.result.length === 0) {
-        // every address was deleted meanwhile: the one kept from before must not be sent
-        address.value = {}
-        hasAddress.value = false
-      }
+      // every address was deleted meanwhile: the one kept from before must not be sent
+      address.value = {}
+      hasAddress.value = false
       return
     }
     address.value = {
       ...first,
-      id: text(first.id),
+      id: first.id ?? '',
       cityName: regionNames(first.province, first.city, first.area),
-      addressName: text(first.address),
+      addressName: first.address ?? '',
     }
     hasAddress.value = true
   }
@@ -79,8 +75,8 @@ export function useConfirmPage() {
   async function loadShipping(): Promise<void> {
     const out = await warehouses.send(() => app.api3.getSubWarehouseAddress({ id: id.value }), { rule: 'code200', toast: false })
     if (chosen) return
-    const list = out.ok && Array.isArray(out.result) ? out.result.filter(isRecord) : []
-    shippingAddress.value = list.length ? warehouseChoice(list[0]) : platformChoice()
+    const first = out.ok ? out.result?.[0] : undefined
+    shippingAddress.value = first ? warehouseChoice(first) : platformChoice()
   }
 
   const stop = app.state.watch('addressContent', (value) => {
@@ -120,7 +116,7 @@ export function useConfirmPage() {
       { loading: true },
     )
     if (!out.ok) return
-    if (!isRecord(out.result) || !out.result.id) {
+    if (!out.result?.id) {
       app.feedback.toast(out.message, 'plain')
       return
     }

@@ -19,7 +19,8 @@ const CREATED_STATUS: Record<number, string> = { 0: '待付款', 3: '已完成',
 const LISTED_STATUS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', 4: '已取消订单', 5: '支付中', 6: '发货中' }
 const PAY_STATUS: Record<number, string> = { 0: '支付中', 1: '支付成功!', 2: '支付失败!' }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+// the record the first screen opens with arrives as route text, which nothing checks
+const queryText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** the backend writes an unset field as null, older replies leave it out or write "" */
 const unset = (v: unknown) => v === undefined || v === null || v === ''
 const CANCELLED = 4
@@ -92,7 +93,7 @@ export function useOrderDetail(screen: DetailScreen) {
     if (!id.value) return
     const out = await loader.send(() => app.api2.getImplementGoodsDetail({ id: id.value }), { loading: !quiet, toast: 'error', toastOn: 'rejection' })
     if (out.dropped) return
-    if (!out.ok || !isRecord(out.result)) {
+    if (!out.ok || !out.result) {
       if (out.ok || !('failure' in out)) app.feedback.toast(RETRY_TEXT, 'error')
       return
     }
@@ -105,13 +106,13 @@ export function useOrderDetail(screen: DetailScreen) {
 
   async function loadShipments(): Promise<void> {
     const out = await shipmentsChannel.send(() => app.api3.ordersChilderDetail({ id: id.value }), { rule: 'code200', toast: false })
-    if (out.ok) shipments.value = Array.isArray(out.result) ? out.result.filter(isRecord) : []
+    if (out.ok) shipments.value = out.result ?? []
   }
 
   async function loadMerchant(): Promise<void> {
     const out = await merchant.send(() => app.api.getOperatorInfo({}), { toast: 'plain' })
     if (!out.ok) return
-    const number = isRecord(out.result) ? text(out.result.customerNumber) : ''
+    const number = out.result?.customerNumber ?? ''
     customerNumber.value = number
     if (!number && screen === 'created') app.feedback.toast(NO_MERCHANT_TEXT, 'plain')
   }
@@ -126,7 +127,7 @@ export function useOrderDetail(screen: DetailScreen) {
   }
 
   async function confirmReceipt(s: Shipment): Promise<void> {
-    const expressOrder = text(s.expressOrder)
+    const expressOrder = s.expressOrder ?? ''
     if (received.value.includes(expressOrder)) return
     const out = await receipt.send(() => app.api2.confirmOrder({ id: id.value, expressOrder }), { loading: true, toast: 'error' })
     if (!out.ok) return
@@ -136,7 +137,7 @@ export function useOrderDetail(screen: DetailScreen) {
   }
 
   function copy(): void {
-    void app.copy(text(order.value.id))
+    void app.copy(order.value.id ?? '')
   }
 
   const unpaid = computed(() => isUnpaid(order.value.orderState))
@@ -159,15 +160,15 @@ export function useOrderDetail(screen: DetailScreen) {
   const showShipments = computed(() => screen === 'listed' && !unset(order.value.orderState) && order.value.orderState !== 0)
   const picture = computed(() => orderPicture(order.value.goodsStr))
   const orderedCount = computed(() => orderedGoodsCount(order.value.goodsStr))
-  const addressText = computed(() => (screen === 'created' ? openedAddress.value : text(order.value.receivAdress) || '暂无收货地址'))
+  const addressText = computed(() => (screen === 'created' ? openedAddress.value : order.value.receivAdress || '暂无收货地址'))
 
   onLoad((query) => {
     if (screen === 'created') {
       try {
         const record: unknown = JSON.parse(query.data ?? '')
         if (isRecord(record)) {
-          id.value = text(record.id)
-          openedAddress.value = text(record.receivAdress)
+          id.value = queryText(record.id)
+          openedAddress.value = queryText(record.receivAdress)
         }
       } catch {
         app.feedback.toast(UNREADABLE_TEXT, 'plain')
