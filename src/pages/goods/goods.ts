@@ -6,7 +6,6 @@ import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
 import type { PagedListSource } from '@/components/paged-list'
-import type { AppBanner } from '@/wire'
 import type { Goods } from '@/wire/areas/shop'
 import { firstPicture, webPictures } from '@/kit/shop/pictures'
 
@@ -47,14 +46,14 @@ export function useGoodsPage() {
   async function loadLabel(name: string): Promise<void> {
     const out = await byLabel.send(() => app.api.getGoodsListByLabel({ label: name }))
     // a reply for a label no longer selected is dropped by the channel; this one is still current
-    if (out.ok && selected.value === name) goodsList.value = Array.isArray(out.result) ? out.result : []
+    if (out.ok && selected.value === name) goodsList.value = out.result ?? []
   }
 
   async function loadLabels(): Promise<void> {
     labelList.value = []
     const out = await labels.send(() => app.api.getAllLable({}))
     if (!out.ok) return
-    const names = Array.isArray(out.result) ? out.result.filter((n): n is string => typeof n === 'string') : []
+    const names = out.result ?? []
     if (names.length) {
       labelList.value = names.map((name) => ({ name }))
       void loadLabel(names[0])
@@ -70,8 +69,7 @@ export function useGoodsPage() {
     const identity = info ? { appId: info.appId, operatorId: info.operatorId } : ({} as { appId: number; operatorId: string })
     const out = await banners.send(() => app.api.getAppImagesList({ ...identity, code: 'home' }))
     if (!out.ok) return
-    const list: AppBanner[] = Array.isArray(out.result) ? out.result : []
-    bannerList.value = list.map((b) => ({ image: webPictures(b.pageImg ?? '')[0] ?? '', pageJump: b.pageJump ?? '' }))
+    bannerList.value = (out.result ?? []).map((b) => ({ image: webPictures(b.pageImg ?? '')[0] ?? '', pageJump: b.pageJump ?? '' }))
   }
 
   function selectLabel(index: number): void {
