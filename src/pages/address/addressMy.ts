@@ -2,7 +2,6 @@ import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { usePopupBack } from '@/navigation/popup-back'
 import { useRequest } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 import { useAddressForm } from './address-form'
 
 /** The agent's own address from the mine page: the first one the server holds, or a new one. */
@@ -13,7 +12,8 @@ export function useAddressMyPage() {
 
   onLoad(async () => {
     const out = await list.send(() => app.api.getAddress())
-    if (out.ok && Array.isArray(out.result) && isRecord(out.result[0])) fill(out.result[0])
+    const first = out.ok ? out.result?.[0] : undefined
+    if (first) fill(first)
   })
   usePopupBack(() => state.selectCity, state.closeRegions)
 
