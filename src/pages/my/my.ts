@@ -4,7 +4,6 @@ import { onLoad, onShow } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { routeUrl } from '@/navigation/url'
 import { useRequest, wasRejected } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 import type { AgentInfo } from '@/wire'
 import { checkVersion, storedAgent } from '@/kit/app-update/version-check'
 
@@ -42,7 +41,7 @@ export function useMyPage() {
   async function loadAgent(): Promise<void> {
     const out = await agentRequest.send(() => app.early.take('getUserInfo', {}) ?? app.api.getUserInfo({}), { toastOn: 'rejection' })
     if (out.dropped) return
-    if (out.ok && isRecord(out.result)) {
+    if (out.ok && out.result) {
       app.store.agentInfo.set(out.result)
       userInfo.value = out.result
     } else if (!wasRejected(out)) {
