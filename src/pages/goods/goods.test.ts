@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { noReply, ok, openPage, refused, settle } from '@/testing/harness'
+import { createTestApp, noReply, ok, openPage, refused, settle } from '@/testing/harness'
+import type { FakeRoute } from '@/platform/http/fake'
 import { goods } from '@/testing/records'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { useGoodsPage } from './goods'
@@ -81,6 +82,42 @@ describe('goods list', () => {
     expect(t.model.labelList).toEqual([])
     expect(t.model.source.list).toEqual([])
     expect(t.toasts).toEqual([text])
+  })
+})
+
+describe('goods list: loading', () => {
+  it('a label call that failed says so, and "重新加载" asks for the labels again and lists the first', async () => {
+    const t = openPage(useGoodsPage, { replies: { 'api.getAllLable': [noReply('Network Error'), ok(['A'])], 'api.getGoodsListByLabel': ok([goods({ id: 'a1' })]), 'api.getAppImagesList': ok([]) } })
+    await settle()
+    expect(t.model.state).toBe('failed')
+    await t.model.retry()
+    await settle()
+    expect(t.sent('api.getAllLable')).toHaveLength(2)
+    expect([t.model.state, t.model.labelList, t.model.source.list.map((g) => g.id)]).toEqual(['ready', [{ name: 'A' }], ['a1']])
+  })
+
+  it("shows this session's tabs, goods and banners at once on return while they refresh, and none after a logout", async () => {
+    const testApp = createTestApp({ storage })
+    const later = (route: FakeRoute, delayMs: number) => ({ ...route, delayMs }) as FakeRoute
+    const replies = (id: string, delayMs = 0) => ({
+      'api.getAllLable': later(ok(['A', 'B']), delayMs),
+      'api.getGoodsListByLabel': later(ok([goods({ id })]), delayMs),
+      'api.getAppImagesList': later(ok([{ pageImg: `http://127.0.0.1:8080/${id}.svg`, pageJump: '' }]), delayMs),
+    })
+    const first = openPage(useGoodsPage, { testApp, replies: replies('first') })
+    await settle()
+    first.unload()
+
+    const again = openPage(useGoodsPage, { testApp, replies: replies('second', 30) })
+    expect([again.model.state, again.model.labelList.length, again.model.source.list.map((g) => g.id), again.model.bannerList.length]).toEqual(['ready', 2, ['first'], 1])
+    await new Promise((r) => setTimeout(r, 80))
+    expect(again.model.source.list.map((g) => g.id)).toEqual(['second'])
+    again.unload()
+
+    testApp.app.session.end()
+    const next = openPage(useGoodsPage, { testApp, replies: replies('third', 30) })
+    expect([next.model.state, next.model.labelList, next.model.source.list, next.model.bannerList]).toEqual(['loading', [], [], []])
+    await new Promise((r) => setTimeout(r, 80))
   })
 })
 
