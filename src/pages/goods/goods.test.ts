@@ -137,6 +137,22 @@ describe('goods detail', () => {
     expect(t.app.state.state.goodsDetails).toMatchObject({ goodsName: '新' })
   })
 
+  it('opened without its goods id sends nothing and offers the way back; a failed load says so and "重新加载" asks again', async () => {
+    const bare = openPage(useGoodsDetailsPage, { query: {} })
+    await settle()
+    expect(bare.model.state).toBe('missing')
+    expect(bare.sent('api.getGoodsById')).toHaveLength(0)
+    bare.model.back()
+    expect(bare.nav.last?.verb).toBe('navigateBack')
+
+    const t = openPage(useGoodsDetailsPage, { query: { id: 'g1' }, replies: { 'api.getGoodsById': [noReply('Network Error'), ok(goods({ goodsName: '再次' }))] } })
+    await settle()
+    expect([t.model.state, t.toasts]).toEqual(['failed', ['Network Error']])
+    await t.model.retry()
+    expect(t.sent('api.getGoodsById').map((r) => r.query)).toEqual([{ id: 'g1' }, { id: 'g1' }])
+    expect([t.model.state, t.model.details.goodsName]).toEqual(['ready', '再次'])
+  })
+
   // a computed amount carries two decimals, as the amounts the backend writes do
   it.each([
     [3, '0.1', 1, '0.30'],
