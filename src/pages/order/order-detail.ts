@@ -21,8 +21,8 @@ const PAY_STATUS: Record<number, string> = { 0: '支付中', 1: '支付成功!',
 
 // the record the first screen opens with arrives as route text, which nothing checks
 const queryText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-/** the backend writes an unset field as null, older replies leave it out or write "" */
-const unset = (v: unknown) => v === undefined || v === null || v === ''
+/** the backend writes an unset field as null, older replies leave it out */
+const unset = (v: unknown) => v === undefined || v === null
 const CANCELLED = 4
 
 /** Everything the two order detail screens share: the order, its countdown, cancel, pay and copy. */
@@ -54,7 +54,7 @@ export function useOrderDetail(screen: DetailScreen) {
   function statusOf(o: OrderDetail): string | undefined {
     // a cancelled order may still carry the state of a gateway payment it never finished
     if (o.orderState === CANCELLED) return LISTED_STATUS[CANCELLED]
-    if (screen === 'created' && !unset(o.payState)) return PAY_STATUS[o.payState as number]
+    if (screen === 'created' && !unset(o.payState)) return PAY_STATUS[o.payState!]
     return (screen === 'created' ? CREATED_STATUS : LISTED_STATUS)[o.orderState as number]
   }
 
@@ -141,7 +141,7 @@ export function useOrderDetail(screen: DetailScreen) {
   }
 
   const unpaid = computed(() => isUnpaid(order.value.orderState))
-  const payState = computed<unknown>(() => order.value.payState)
+  const payState = computed(() => order.value.payState)
   /** the footer: the two buttons, or an inert text */
   const footer = computed<{ buttons: boolean; text: string }>(() => {
     const state = order.value.orderState
