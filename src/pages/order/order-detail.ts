@@ -3,6 +3,8 @@ import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
 import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
+import type { ScreenState } from '@/components/load-state'
 import { isRecord } from '@/core/is-record'
 import type { OrderDetail, Shipment } from '@/wire/areas/shop'
 import { countdownText, isUnpaid, orderedGoodsCount, orderPicture, remainingMs } from './order-rules'
@@ -42,7 +44,9 @@ export function useOrderDetail(screen: DetailScreen) {
   const shipments = ref<Shipment[]>([])
   const cancelled = ref(false)
   const received = ref<string[]>([])
-  const loader = useRequest({ latest: true })
+  const detail = useLoad(() => app.api2.getImplementGoodsDetail({ id: id.value }), { loading: true, toast: false, failureText: RETRY_TEXT })
+  /** the page was opened without the order it shows */
+  const missing = ref(false)
   const merchant = useRequest()
   const cancelChannel = useRequest({ single: true })
   const shipmentsChannel = useRequest({ latest: true })
@@ -91,10 +95,11 @@ export function useOrderDetail(screen: DetailScreen) {
    */
   async function load({ afterExpiry = false, quiet = false } = {}): Promise<void> {
     if (!id.value) return
-    const out = await loader.send(() => app.api2.getImplementGoodsDetail({ id: id.value }), { loading: !quiet, toast: 'error', toastOn: 'rejection' })
-    if (out.dropped) return
-    if (!out.ok || !out.result) {
-      if (out.ok || !('failure' in out)) app.feedback.toast(RETRY_TEXT, 'error')
+    const out = await detail.run({ loading: !quiet })
+    if (out.kind === 'dropped' || out.kind === 'expired') return
+    if (out.kind !== 'ok' || !out.result) {
+      // a refusal or an empty detail says nothing the user can act on but a refresh
+      app.feedback.toast(out.kind === 'failed' ? out.message : RETRY_TEXT, 'error')
       return
     }
     // the order as it now stands decides whether it can be cancelled again
@@ -162,6 +167,12 @@ export function useOrderDetail(screen: DetailScreen) {
   const orderedCount = computed(() => orderedGoodsCount(order.value.goodsStr))
   const addressText = computed(() => (screen === 'created' ? openedAddress.value : order.value.receivAdress || '暂无收货地址'))
 
+  /** the order's area: it shows once an order arrived, and an empty reply counts as a failure */
+  const state = computed<ScreenState>(() => {
+    if (missing.value) return 'missing'
+    return detail.state.value === 'empty' ? 'failed' : detail.state.value
+  })
+
   onLoad((query) => {
     if (screen === 'created') {
       try {
@@ -176,6 +187,7 @@ export function useOrderDetail(screen: DetailScreen) {
     } else {
       id.value = query.id ?? ''
     }
+    missing.value = !id.value
     void loadMerchant()
   })
   onShow(() => {
@@ -191,6 +203,9 @@ export function useOrderDetail(screen: DetailScreen) {
 
   return reactive({
     id,
+    state,
+    retry: () => void load(),
+    back: () => void app.nav.navigateBack(),
     order,
     status,
     countdown,
