@@ -4,6 +4,7 @@ import { onLoad, onShow, usePage } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
+import { useLoad, type LoadState } from '@/kit/load'
 import { isRecord } from '@/core/is-record'
 import type { Goods } from '@/wire/areas/shop'
 import { choiceOf, PLATFORM, platformChoice, warehouseChoice, warehouseIdOf, type ShippingChoice } from './shipping'
@@ -43,7 +44,9 @@ export function useConfirmPage() {
   /** the user chose a warehouse: a late default reply must not overwrite it */
   let chosen = false
   const submitted = ref(false)
-  const addresses = useRequest({ latest: true })
+  const addresses = useLoad(() => app.api.getAddress(), { toast: 'plain' })
+  /** the address block: an empty list shows its own prompt to add one */
+  const addressState = computed<LoadState>(() => (addresses.state.value === 'empty' ? 'ready' : addresses.state.value))
   const warehouses = useRequest()
   const create = useRequest({ single: true })
 
@@ -54,8 +57,8 @@ export function useConfirmPage() {
   const isPlatform = computed(() => (shippingAddress.value as ShippingChoice).value === PLATFORM)
 
   async function loadAddress(): Promise<void> {
-    const out = await addresses.send(() => app.api.getAddress(), { toast: 'plain' })
-    if (!out.ok) return
+    const out = await addresses.run()
+    if (out.kind !== 'ok') return
     const first = out.result?.[0]
     if (!first) {
       // every address was deleted meanwhile: the one kept from before must not be sent
@@ -140,6 +143,8 @@ export function useConfirmPage() {
     id,
     img,
     address,
+    addressState,
+    retryAddress: loadAddress,
     hasAddress,
     shippingAddress,
     isPlatform,
