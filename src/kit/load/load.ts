@@ -46,7 +46,7 @@ export interface Loader<R> {
   /** true while a load runs */
   readonly busy: Ref<boolean>
   /** sends the load; the outcome says how it went, the state and result follow it */
-  run(): Promise<LoadOutcome<R>>
+  run(override?: Pick<SendOptions, 'loading'>): Promise<LoadOutcome<R>>
   /** the failure state's "重新加载": the same request again */
   retry(): Promise<LoadOutcome<R>>
 }
@@ -87,13 +87,14 @@ export function useLoad<R>(send: () => Promise<Envelope<R>>, options: LoadOption
   let shown = hasKept
   let early = options.early
 
-  async function run(): Promise<LoadOutcome<R>> {
+  // one run may go without the indicator, which would take the place of a toast just shown
+  async function run(override?: Pick<SendOptions, 'loading'>): Promise<LoadOutcome<R>> {
     const session = app.session.current
     const name = keepName()
     const taken = early?.()
     early = undefined
     if (!shown) state.value = 'loading'
-    const out = await channel.send(() => taken ?? send(), options)
+    const out = await channel.send(() => taken ?? send(), override ? { ...options, ...override } : options)
     if (out.dropped) return { kind: 'dropped' }
     if (out.ok) {
       result.value = out.result
@@ -113,5 +114,5 @@ export function useLoad<R>(send: () => Promise<Envelope<R>>, options: LoadOption
     return { kind: 'refused', message: out.message, reply: out.reply }
   }
 
-  return { state, result, busy: channel.busy, run, retry: run }
+  return { state, result, busy: channel.busy, run, retry: () => run() }
 }

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
-import { isRecord } from '@/core/is-record'
-import { useRequest } from '@/kit/request'
+import { useRequest, type SuccessRule } from '@/kit/request'
+import type { Envelope } from '@/wire'
 import { uuidV1 } from '@/platform/uuid'
 
 /** An image verification code: the key the client chose and the picture the backend drew for it. */
@@ -27,8 +27,11 @@ export interface ImageCodeState {
 /** Shown when an image code cannot be had and the reply says nothing of its own. */
 export const IMAGE_CODE_FAILED_TEXT = '图形码获取失败，请点击图片重试'
 
-/** A picture arrived: the reply is no refusal and its `result` is the image source. */
-const hasPicture = (reply: unknown) => isRecord(reply) && reply.success !== false && typeof reply.result === 'string'
+/** A picture arrived: the reply is no refusal and carries its `result`, checked to be the image source. */
+const hasPicture: SuccessRule = (reply) => {
+  const r = reply as Partial<Envelope<string>> | null | undefined
+  return r?.success !== false && r?.result !== undefined && r.result !== null
+}
 
 /**
  * Fetches image codes with `api.getPhoneCode`. Every fetch takes a fresh key; a reply for a key
@@ -50,7 +53,7 @@ export function useImageCode(options: { makeKey: () => string | number; initialK
       toast: options.toastFailure ? 'plain' : false,
       failureText: IMAGE_CODE_FAILED_TEXT,
     })
-    if (out.ok) src.value = String(out.result)
+    if (out.ok) src.value = out.result ?? ''
   }
 
   return { key, src, refresh }

@@ -32,7 +32,8 @@ const rules: FormFieldRules<AddressFormState> = {
   address: [required('请输入详细地址')],
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** An address as the screen takes it: a saved one, or the order confirmation's with its region and street texts. */
+export type HandedAddress = ShippingAddress & { cityName?: string; addressName?: string }
 
 /** The address screen shared by the mine page's entry and the order confirmation's. */
 export function useAddressForm() {
@@ -49,15 +50,15 @@ export function useAddressForm() {
   const saving = useRequest({ single: true })
 
   /** Takes a record: its fields into the form, its region codes as the chosen ones. */
-  function fill(record: ShippingAddress & { cityName?: unknown; addressName?: unknown }): void {
-    form.id = text(record.id)
-    form.receivName = text(record.receivName)
-    form.receivMp = text(record.receivMp)
-    form.address = text(record.address)
-    const codes = { province: text(record.province), city: text(record.city), area: text(record.area) }
+  function fill(record: HandedAddress): void {
+    form.id = record.id ?? ''
+    form.receivName = record.receivName ?? ''
+    form.receivMp = record.receivMp ?? ''
+    form.address = record.address ?? ''
+    const codes = { province: record.province ?? '', city: record.city ?? '', area: record.area ?? '' }
     if (codes.province && codes.city && codes.area) Object.assign(address, codes)
-    form.cityName = text(record.cityName) || (codes.province && codes.city && codes.area ? regionText(codes) : '')
-    form.addressName = text(record.addressName) || form.address
+    form.cityName = record.cityName || (codes.province && codes.city && codes.area ? regionText(codes) : '')
+    form.addressName = record.addressName || form.address
   }
 
   function onInput(field: 'receivName' | 'receivMp' | 'address', value: string): void {

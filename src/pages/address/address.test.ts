@@ -59,6 +59,17 @@ describe('the mine page\'s address', () => {
   })
 })
 
+describe("the agent's address: loading", () => {
+  it('after a failed load shows no form to add a second address, and "重新加载" fills the saved one', async () => {
+    const t = openPage(useAddressMyPage, { replies: { 'api.getAddress': [noReply('Network Error'), ok([SAVED])] } })
+    await settle()
+    expect(t.model.loadState).toBe('failed')
+    await t.model.retry()
+    expect(t.sent('api.getAddress')).toHaveLength(2)
+    expect([t.model.loadState, t.model.editing(), t.model.form.receivName]).toEqual(['ready', true, SAVED.receivName])
+  })
+})
+
 describe('the order\'s address', () => {
   it('adds a new address with the chosen region', async () => {
     const t = openPage(useAddressPage, {

@@ -3,7 +3,8 @@ import { useApp } from '@/app/context'
 import { onLoad, onShow } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
+import type { ScreenState } from '@/components/load-state'
 import { times, toDecimal } from '@/platform/decimal'
 import type { Goods } from '@/wire/areas/shop'
 import { webPictures } from '@/kit/shop/pictures'
@@ -18,17 +19,20 @@ const whole = (v: unknown) => toDecimal(v).trunc()
 export function useGoodsDetailsPage() {
   const app = useApp()
   const id = ref('')
-  const details = ref<Goods>({})
-  const list = ref<{ image: string; title: string }[]>([])
   const num = ref(1)
-  const goods = useRequest({ latest: true })
+  const goods = useLoad(() => app.api.getGoodsById({ id: id.value }))
+  const details = computed<Goods>(() => goods.result.value ?? {})
+  const list = computed(() => webPictures(details.value.goodsImg).map((image) => ({ image, title: '' })))
+  /** the page needs the goods id of its query */
+  const missing = ref(false)
+  const state = computed<ScreenState>(() => (missing.value ? 'missing' : goods.state.value))
 
   /** an order is for one item at least */
   const minimum = 1
   /** a stock the backend wrote as 0 or less; an unwritten one is left to the backend to judge */
   const soldOut = computed(() => {
-    const count: unknown = details.value.goodsCount
-    return (typeof count === 'number' || (typeof count === 'string' && count.trim() !== '')) && toDecimal(count).lte(0)
+    const count = details.value.goodsCount
+    return count !== undefined && count <= 0
   })
   /** exact, and money with its cents written out as the backend writes its amounts: 3 × 19.9 is 59.70 */
   const totalMoney = computed(() => {
@@ -37,12 +41,8 @@ export function useGoodsDetailsPage() {
   })
 
   async function load(): Promise<void> {
-    list.value = []
-    const out = await goods.send(() => app.api.getGoodsById({ id: id.value }))
-    if (!out.ok || !out.result) return
-    details.value = out.result
-    app.state.Set_Goods_Details(out.result)
-    list.value = webPictures(out.result.goodsImg).map((image) => ({ image, title: '' }))
+    const out = await goods.run()
+    if (out.kind === 'ok' && out.result) app.state.Set_Goods_Details(out.result)
   }
 
   function changeNum(value: unknown): void {
@@ -61,10 +61,11 @@ export function useGoodsDetailsPage() {
 
   onLoad((query) => {
     id.value = query.id ?? ''
+    missing.value = !id.value
   })
   onShow(() => {
     if (id.value) void load()
   })
 
-  return reactive({ id, details, list, num, minimum, soldOut, totalMoney, changeNum, apply })
+  return reactive({ id, details, list, num, minimum, soldOut, totalMoney, state, retry: load, back: () => void app.nav.navigateBack(), changeNum, apply })
 }

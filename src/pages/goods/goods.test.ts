@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { noReply, ok, openPage, refused, settle } from '@/testing/harness'
+import { createTestApp, noReply, ok, openPage, refused, settle } from '@/testing/harness'
+import type { FakeRoute } from '@/platform/http/fake'
 import { goods } from '@/testing/records'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { useGoodsPage } from './goods'
@@ -84,6 +85,42 @@ describe('goods list', () => {
   })
 })
 
+describe('goods list: loading', () => {
+  it('a label call that failed says so, and "重新加载" asks for the labels again and lists the first', async () => {
+    const t = openPage(useGoodsPage, { replies: { 'api.getAllLable': [noReply('Network Error'), ok(['A'])], 'api.getGoodsListByLabel': ok([goods({ id: 'a1' })]), 'api.getAppImagesList': ok([]) } })
+    await settle()
+    expect(t.model.state).toBe('failed')
+    await t.model.retry()
+    await settle()
+    expect(t.sent('api.getAllLable')).toHaveLength(2)
+    expect([t.model.state, t.model.labelList, t.model.source.list.map((g) => g.id)]).toEqual(['ready', [{ name: 'A' }], ['a1']])
+  })
+
+  it("shows this session's tabs, goods and banners at once on return while they refresh, and none after a logout", async () => {
+    const testApp = createTestApp({ storage })
+    const later = (route: FakeRoute, delayMs: number) => ({ ...route, delayMs }) as FakeRoute
+    const replies = (id: string, delayMs = 0) => ({
+      'api.getAllLable': later(ok(['A', 'B']), delayMs),
+      'api.getGoodsListByLabel': later(ok([goods({ id })]), delayMs),
+      'api.getAppImagesList': later(ok([{ pageImg: `http://127.0.0.1:8080/${id}.svg`, pageJump: '' }]), delayMs),
+    })
+    const first = openPage(useGoodsPage, { testApp, replies: replies('first') })
+    await settle()
+    first.unload()
+
+    const again = openPage(useGoodsPage, { testApp, replies: replies('second', 30) })
+    expect([again.model.state, again.model.labelList.length, again.model.source.list.map((g) => g.id), again.model.bannerList.length]).toEqual(['ready', 2, ['first'], 1])
+    await new Promise((r) => setTimeout(r, 80))
+    expect(again.model.source.list.map((g) => g.id)).toEqual(['second'])
+    again.unload()
+
+    testApp.app.session.end()
+    const next = openPage(useGoodsPage, { testApp, replies: replies('third', 30) })
+    expect([next.model.state, next.model.labelList, next.model.source.list, next.model.bannerList]).toEqual(['loading', [], [], []])
+    await new Promise((r) => setTimeout(r, 80))
+  })
+})
+
 describe('goods detail', () => {
   const open = (record = goods(), more: unknown[] = []) =>
     openPage(useGoodsDetailsPage, { query: { id: record.id }, replies: { 'api.getGoodsById': [ok(record), ...(more as never[])] } })
@@ -98,6 +135,22 @@ describe('goods detail', () => {
     await settle()
     expect(t.sent('api.getGoodsById')).toHaveLength(2)
     expect(t.app.state.state.goodsDetails).toMatchObject({ goodsName: '新' })
+  })
+
+  it('opened without its goods id sends nothing and offers the way back; a failed load says so and "重新加载" asks again', async () => {
+    const bare = openPage(useGoodsDetailsPage, { query: {} })
+    await settle()
+    expect(bare.model.state).toBe('missing')
+    expect(bare.sent('api.getGoodsById')).toHaveLength(0)
+    bare.model.back()
+    expect(bare.nav.last?.verb).toBe('navigateBack')
+
+    const t = openPage(useGoodsDetailsPage, { query: { id: 'g1' }, replies: { 'api.getGoodsById': [noReply('Network Error'), ok(goods({ goodsName: '再次' }))] } })
+    await settle()
+    expect([t.model.state, t.toasts]).toEqual(['failed', ['Network Error']])
+    await t.model.retry()
+    expect(t.sent('api.getGoodsById').map((r) => r.query)).toEqual([{ id: 'g1' }, { id: 'g1' }])
+    expect([t.model.state, t.model.details.goodsName]).toEqual(['ready', '再次'])
   })
 
   // a computed amount carries two decimals, as the amounts the backend writes do

@@ -37,6 +37,17 @@ describe('invitation code page', () => {
     expect(t.platform.media.qrCodes).toEqual([])
   })
 
+  it('after a failed app record says so in place of the code, and "重新加载" asks again and draws it', async () => {
+    const t = await openIdentity({ replies: { 'api2.getAppInfo': [noReply('网络异常'), ok(appInfo({ appName: 'Kestrana', appGuide: GUIDE }))] } })
+    await settle()
+    expect(t.model.state).toBe('failed')
+    await t.model.retry()
+    await settle()
+    expect(t.sent('api2.getAppInfo')).toHaveLength(2)
+    expect(t.sent('api2.getAppInfo')[1]).toEqual(t.sent('api2.getAppInfo')[0])
+    expect([t.model.state, t.model.qrCode]).toEqual(['ready', `data:image/png;qr,${LINK}`])
+  })
+
   it('says so when the QR picture cannot be drawn', async () => {
     const t = await openIdentity()
     t.platform.media.qrResult = new Error('too long')

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import type { AgentInfo } from '@/wire'
 import { invitationLink, QR_FAILED_TEXT, storedAgent, storedAppInfo } from '@/kit/invitation/invitation-link'
 
@@ -13,15 +13,15 @@ export function useIdentityPage() {
   const userInfo = ref<Partial<AgentInfo>>({})
   const src = ref('')
   const qrCode = ref('')
-  const request = useRequest()
-
-  onLoad(async () => {
-    const stored = app.store.appAllInfo.get()
-    appName.value = (stored && typeof stored === 'object' ? stored.appName : undefined) ?? ''
+  const appRecord = useLoad(() => {
     const appInfo = storedAppInfo(app)
-    userInfo.value = storedAgent(app) ?? {}
-    const out = await request.send(() => app.api2.getAppInfo({ id: appInfo.appId, operatorId: appInfo.operatorId }))
-    if (!out.ok || !out.result) return
+    return app.api2.getAppInfo({ id: appInfo.appId, operatorId: appInfo.operatorId })
+  })
+
+  async function load(): Promise<void> {
+    const out = await appRecord.run()
+    if (out.kind !== 'ok' || !out.result) return
+    const appInfo = storedAppInfo(app)
     appName.value = out.result.appName ?? appName.value
     src.value = invitationLink(out.result.appGuide ?? '', appInfo, userInfo.value)
     try {
@@ -30,9 +30,16 @@ export function useIdentityPage() {
       app.log.error('invitation code not drawn', e)
       app.feedback.toast(QR_FAILED_TEXT, 'plain')
     }
+  }
+
+  onLoad(() => {
+    const stored = app.store.appAllInfo.get()
+    appName.value = (stored && typeof stored === 'object' ? stored.appName : undefined) ?? ''
+    userInfo.value = storedAgent(app) ?? {}
+    void load()
   })
 
-  return reactive({ appName, userInfo, src, qrCode })
+  return reactive({ appName, userInfo, src, qrCode, state: appRecord.state, retry: load })
 }
 
 export type IdentityPage = ReturnType<typeof useIdentityPage>

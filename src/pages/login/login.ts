@@ -7,7 +7,7 @@ import { useImageCode, uuidImageKey } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
 import { SUCCESS, useRequest, wasRejected, type SuccessRule } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
+import type { Envelope, LoginResult } from '@/wire'
 import type { RememberedLogin } from '@/core/store/records'
 
 export interface LoginForm {
@@ -23,8 +23,7 @@ export interface LoginForm {
 type LoginField = keyof LoginForm & string
 
 /** A login counts when the backend accepted it and handed over a token. */
-const signedIn: SuccessRule = (reply) =>
-  SUCCESS.signIn(reply) && isRecord(reply) && isRecord(reply.result) && typeof reply.result.token === 'string' && reply.result.token !== ''
+const signedIn: SuccessRule = (reply) => SUCCESS.signIn(reply) && Boolean((reply as Envelope<LoginResult>).result?.token)
 
 /** Shown when a reply counts as failed but carries no message of its own. */
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试'
@@ -125,7 +124,8 @@ export function useLoginPage() {
     app.api2
       .getAppInfo({ id: identity.appId, operatorId: identity.operatorId })
       .then((reply) => {
-        if (isRecord(reply?.result)) app.store.appAllInfo.set({ ...reply.result })
+        // a refusal's result is not checked, so only an accepted record is kept
+        if (SUCCESS.successTrue(reply) && reply.result) app.store.appAllInfo.set({ ...reply.result })
       })
       .catch((e: unknown) => app.log.log('app record not loaded after login', e))
   }

@@ -5,7 +5,7 @@ import { usePageTimers } from '@/kit/page'
 import { useRequest, wasRejected } from '@/kit/request'
 import type { Mentor } from '@/wire/areas/profile'
 
-const orNone = (v: unknown): string => (typeof v === 'string' && v !== '' ? v : '暂无')
+const orNone = (v: string | undefined): string => v || '暂无'
 
 export function useMentorPage() {
   const app = useApp()

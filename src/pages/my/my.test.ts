@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEYS } from '@/core/store/local-store'
-import { noReply, ok, openPage, refused, settle, TEST_ENV, type OpenPageOptions } from '@/testing/harness'
+import { createTestApp, noReply, ok, openPage, refused, settle, TEST_ENV, type OpenPageOptions } from '@/testing/harness'
 import type { FakeRoute } from '@/platform/http/fake'
 import { agent } from '@/testing/records'
 import { useMyPage } from './my'
@@ -53,6 +53,40 @@ describe('mine page: the agent record', () => {
     expect(t.toasts).toEqual(toasts)
     expect(t.model.userInfo).toEqual({})
     expect(t.platform.storage.data.has(STORAGE_KEYS.agentInfo)).toBe(stored)
+  })
+
+  it('with nothing to show says the record could not be loaded, and "重新加载" asks for it again', async () => {
+    const t = await openMy({ replies: { 'api.getUserInfo': noReply('网络异常') } })
+    expect(t.model.state).toBe('failed')
+    const sent = t.sent('api.getUserInfo').length
+    t.reply({ 'api.getUserInfo': ok(agent({ showName: '再次' })) })
+    await t.model.loadAgent()
+    expect(t.sent('api.getUserInfo')).toHaveLength(sent + 1)
+    expect(t.sent('api.getUserInfo').at(-1)).toEqual(t.sent('api.getUserInfo')[0])
+    expect([t.model.state, t.model.userInfo.showName]).toEqual(['ready', '再次'])
+  })
+
+  it("shows this session's last record at once on return while it refreshes, and none after a logout", async () => {
+    const testApp = createTestApp()
+    const uncertified = (showName: string) => later(ok(agent({ isRealName: 0, showName })), 500)
+    testApp.reply({ 'api.getUserInfo': ok(agent({ isRealName: 0, showName: '第一次' })) })
+    const first = openPage(useMyPage, { path: '/pages/my/my', testApp })
+    await settle()
+    first.unload()
+
+    testApp.reply({ 'api.getUserInfo': uncertified('第二次') })
+    const again = openPage(useMyPage, { path: '/pages/my/my', testApp })
+    expect([again.model.state, again.model.userInfo.showName]).toEqual(['ready', '第一次'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(again.model.userInfo.showName).toBe('第二次')
+    again.unload()
+
+    testApp.app.session.end()
+    testApp.reply({ 'api.getUserInfo': uncertified('第三次') })
+    const next = openPage(useMyPage, { path: '/pages/my/my', testApp })
+    expect([next.model.state, next.model.userInfo]).toEqual(['loading', {}])
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
   })
 
   it('"我的等级" loads the record again and opens nothing', async () => {

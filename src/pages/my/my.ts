@@ -3,8 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad, onShow } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { routeUrl } from '@/navigation/url'
-import { useRequest, wasRejected } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
+import { useLoad, type LoadState } from '@/kit/load'
 import type { AgentInfo } from '@/wire'
 import { checkVersion, storedAgent } from '@/kit/app-update/version-check'
 
@@ -26,28 +25,36 @@ export function useMyPage() {
   const app = useApp()
   const { config } = app
 
-  const userInfo = ref<Partial<AgentInfo>>({})
+  // the agent's record as the last visit of this session left it shows at once while it refreshes
+  const agent = useLoad(() => app.api.getUserInfo({}), { keep: 'mine.agent', early: () => app.early.take('getUserInfo', {}), toast: false })
+  const userInfo = ref<Partial<AgentInfo>>(agent.result.value ?? {})
   const version = ref('')
   const versionCode = ref(0)
   const channels = ref<Channel[]>(CHANNELS.map((c) => ({ ...c })))
   const realNameStyle = { color: '#58dc16' }
   const userAgreementUrlTest = config.userAgreementUrlKestrana
   const privacyPolicyUrl = config.privacyPolicyUrl
-  const agentRequest = useRequest({ latest: true })
 
   const level = computed(() => userInfo.value.gradeName ?? '')
   const certified = computed(() => userInfo.value.isRealName === 1)
   const showWarehouse = computed(() => userInfo.value.operatorId !== config.profiles.Brosmet.operatorId)
 
+  /** the header: the record shown (stored or loaded), else how its load went */
+  const state = computed<LoadState>(() => {
+    if (Object.keys(userInfo.value).length > 0) return 'ready'
+    return agent.state.value === 'idle' ? 'loading' : agent.state.value
+  })
+
   async function loadAgent(): Promise<void> {
-    const out = await agentRequest.send(() => app.early.take('getUserInfo', {}) ?? app.api.getUserInfo({}), { toastOn: 'rejection' })
-    if (out.dropped) return
-    if (out.ok && isRecord(out.result)) {
+    const out = await agent.run()
+    if (out.kind === 'ok' && out.result) {
       app.store.agentInfo.set(out.result)
       userInfo.value = out.result
-    } else if (!wasRejected(out)) {
-      // refused: the stored record is no longer the agent's; a call without reply keeps it
+    } else if (out.kind === 'ok' || out.kind === 'refused') {
+      // the stored record is no longer the agent's; a call without reply keeps it
       app.store.agentInfo.rem()
+    } else if (out.kind === 'failed' && out.message) {
+      app.feedback.toast(out.message, 'plain')
     }
   }
 
@@ -103,6 +110,7 @@ export function useMyPage() {
 
   return reactive({
     userInfo,
+    state,
     version,
     versionCode,
     channels,

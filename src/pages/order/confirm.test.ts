@@ -94,6 +94,17 @@ describe('order confirmation', () => {
     expect(t.toasts).toEqual([])
   })
 
+  it('a first address load that failed says so with 重新加载, places no order, and the retry shows the address', async () => {
+    const t = open({ 'api.getAddress': [noReply('Network Error'), ok([address])], 'api.createOrder': ok(order({ id: 'new1' })) })
+    await settle()
+    expect([t.model.addressState, t.toasts]).toEqual(['failed', ['Network Error']])
+    await t.model.submit()
+    expect(t.sent('api.createOrder')).toHaveLength(0)
+    await t.model.retryAddress()
+    expect(t.sent('api.getAddress')).toHaveLength(2)
+    expect([t.model.addressState, t.model.address.id]).toEqual(['ready', 'ad1'])
+  })
+
   it('keeps the screen and the input when the order is refused, and lets the user try again', async () => {
     const t = open({ 'api.createOrder': [refused('库存不足'), ok(null, '下单失败')] })
     await settle()

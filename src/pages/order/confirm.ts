@@ -4,6 +4,7 @@ import { onLoad, onShow, usePage } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
+import { useLoad, type LoadState } from '@/kit/load'
 import { isRecord } from '@/core/is-record'
 import type { Goods } from '@/wire/areas/shop'
 import { choiceOf, PLATFORM, platformChoice, warehouseChoice, warehouseIdOf, type ShippingChoice } from './shipping'
@@ -29,8 +30,6 @@ export interface KeptAddress {
   [field: string]: unknown
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The order before it is placed: goods, quantity and total, receiving address, shipping warehouse. */
 export function useConfirmPage() {
   const app = useApp()
@@ -45,7 +44,9 @@ export function useConfirmPage() {
   /** the user chose a warehouse: a late default reply must not overwrite it */
   let chosen = false
   const submitted = ref(false)
-  const addresses = useRequest({ latest: true })
+  const addresses = useLoad(() => app.api.getAddress(), { toast: 'plain' })
+  /** the address block: an empty list shows its own prompt to add one */
+  const addressState = computed<LoadState>(() => (addresses.state.value === 'empty' ? 'ready' : addresses.state.value))
   const warehouses = useRequest()
   const create = useRequest({ single: true })
 
@@ -56,22 +57,20 @@ export function useConfirmPage() {
   const isPlatform = computed(() => (shippingAddress.value as ShippingChoice).value === PLATFORM)
 
   async function loadAddress(): Promise<void> {
-    const out = await addresses.send(() => app.api.getAddress(), { toast: 'plain' })
-    if (!out.ok || !Array.isArray(out.result)) return
-    const first = out.result.find(isRecord)
+    const out = await addresses.run()
+    if (out.kind !== 'ok') return
+    const first = out.result?.[0]
     if (!first) {
-      if (out.result.length === 0) {
-        // every address was deleted meanwhile: the one kept from before must not be sent
-        address.value = {}
-        hasAddress.value = false
-      }
+      // every address was deleted meanwhile: the one kept from before must not be sent
+      address.value = {}
+      hasAddress.value = false
       return
     }
     address.value = {
       ...first,
-      id: text(first.id),
+      id: first.id ?? '',
       cityName: regionNames(first.province, first.city, first.area),
-      addressName: text(first.address),
+      addressName: first.address ?? '',
     }
     hasAddress.value = true
   }
@@ -79,8 +78,8 @@ export function useConfirmPage() {
   async function loadShipping(): Promise<void> {
     const out = await warehouses.send(() => app.api3.getSubWarehouseAddress({ id: id.value }), { rule: 'code200', toast: false })
     if (chosen) return
-    const list = out.ok && Array.isArray(out.result) ? out.result.filter(isRecord) : []
-    shippingAddress.value = list.length ? warehouseChoice(list[0]) : platformChoice()
+    const first = out.ok ? out.result?.[0] : undefined
+    shippingAddress.value = first ? warehouseChoice(first) : platformChoice()
   }
 
   const stop = app.state.watch('addressContent', (value) => {
@@ -120,7 +119,7 @@ export function useConfirmPage() {
       { loading: true },
     )
     if (!out.ok) return
-    if (!isRecord(out.result) || !out.result.id) {
+    if (!out.result?.id) {
       app.feedback.toast(out.message, 'plain')
       return
     }
@@ -144,6 +143,8 @@ export function useConfirmPage() {
     id,
     img,
     address,
+    addressState,
+    retryAddress: loadAddress,
     hasAddress,
     shippingAddress,
     isPlatform,

@@ -299,3 +299,31 @@ describe('paying', () => {
     }
   })
 })
+
+describe('the order area', () => {
+  it.each([
+    ['the first screen without its record', () => openPage(useDetailsPage, { query: {}, replies: { 'api.getOperatorInfo': MERCHANT } })],
+    ['the second screen without its id', () => openPage(useOrderDetailsPage, { query: {}, replies: { 'api.getOperatorInfo': MERCHANT } })],
+  ])('%s asks for no order and offers the way back', async (_, open) => {
+    const t = open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.model.state).toBe('missing')
+    expect(t.sent('api2.getImplementGoodsDetail')).toHaveLength(0)
+    t.model.back()
+    expect(t.nav.last?.verb).toBe('navigateBack')
+  })
+
+  it.each([
+    ['a refusal', refused('订单不存在'), '尝试下拉刷新，当前网络不顺畅!'],
+    ['no reply', noReply('Network Error'), 'Network Error'],
+    ['an empty detail', ok(null), '尝试下拉刷新，当前网络不顺畅!'],
+  ])('after %s says the order could not be loaded, and "重新加载" asks for the same order again', async (_, failure, toast) => {
+    const t = listed(order({ id: 'o7' }), { 'api2.getImplementGoodsDetail': [failure, ok(order({ id: 'o7', goodsName: '再次' }))] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.model.state, t.toasts]).toEqual(['failed', [toast]])
+    t.model.retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sent('api2.getImplementGoodsDetail').map((r) => r.query)).toEqual([{ id: 'o7' }, { id: 'o7' }])
+    expect([t.model.state, t.model.order.goodsName]).toEqual(['ready', '再次'])
+  })
+})

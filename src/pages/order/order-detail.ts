@@ -3,6 +3,8 @@ import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
 import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
+import type { ScreenState } from '@/components/load-state'
 import { isRecord } from '@/core/is-record'
 import type { OrderDetail, Shipment } from '@/wire/areas/shop'
 import { countdownText, isUnpaid, orderedGoodsCount, orderPicture, remainingMs } from './order-rules'
@@ -19,9 +21,10 @@ const CREATED_STATUS: Record<number, string> = { 0: '待付款', 3: '已完成',
 const LISTED_STATUS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', 4: '已取消订单', 5: '支付中', 6: '发货中' }
 const PAY_STATUS: Record<number, string> = { 0: '支付中', 1: '支付成功!', 2: '支付失败!' }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-/** the backend writes an unset field as null, older replies leave it out or write "" */
-const unset = (v: unknown) => v === undefined || v === null || v === ''
+// the record the first screen opens with arrives as route text, which nothing checks
+const queryText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** the backend writes an unset field as null, older replies leave it out */
+const unset = (v: unknown) => v === undefined || v === null
 const CANCELLED = 4
 
 /** Everything the two order detail screens share: the order, its countdown, cancel, pay and copy. */
@@ -41,7 +44,9 @@ export function useOrderDetail(screen: DetailScreen) {
   const shipments = ref<Shipment[]>([])
   const cancelled = ref(false)
   const received = ref<string[]>([])
-  const loader = useRequest({ latest: true })
+  const detail = useLoad(() => app.api2.getImplementGoodsDetail({ id: id.value }), { loading: true, toast: false, failureText: RETRY_TEXT })
+  /** the page was opened without the order it shows */
+  const missing = ref(false)
   const merchant = useRequest()
   const cancelChannel = useRequest({ single: true })
   const shipmentsChannel = useRequest({ latest: true })
@@ -53,7 +58,7 @@ export function useOrderDetail(screen: DetailScreen) {
   function statusOf(o: OrderDetail): string | undefined {
     // a cancelled order may still carry the state of a gateway payment it never finished
     if (o.orderState === CANCELLED) return LISTED_STATUS[CANCELLED]
-    if (screen === 'created' && !unset(o.payState)) return PAY_STATUS[o.payState as number]
+    if (screen === 'created' && !unset(o.payState)) return PAY_STATUS[o.payState!]
     return (screen === 'created' ? CREATED_STATUS : LISTED_STATUS)[o.orderState as number]
   }
 
@@ -90,10 +95,11 @@ export function useOrderDetail(screen: DetailScreen) {
    */
   async function load({ afterExpiry = false, quiet = false } = {}): Promise<void> {
     if (!id.value) return
-    const out = await loader.send(() => app.api2.getImplementGoodsDetail({ id: id.value }), { loading: !quiet, toast: 'error', toastOn: 'rejection' })
-    if (out.dropped) return
-    if (!out.ok || !isRecord(out.result)) {
-      if (out.ok || !('failure' in out)) app.feedback.toast(RETRY_TEXT, 'error')
+    const out = await detail.run({ loading: !quiet })
+    if (out.kind === 'dropped' || out.kind === 'expired') return
+    if (out.kind !== 'ok' || !out.result) {
+      // a refusal or an empty detail says nothing the user can act on but a refresh
+      app.feedback.toast(out.kind === 'failed' ? out.message : RETRY_TEXT, 'error')
       return
     }
     // the order as it now stands decides whether it can be cancelled again
@@ -105,13 +111,13 @@ export function useOrderDetail(screen: DetailScreen) {
 
   async function loadShipments(): Promise<void> {
     const out = await shipmentsChannel.send(() => app.api3.ordersChilderDetail({ id: id.value }), { rule: 'code200', toast: false })
-    if (out.ok) shipments.value = Array.isArray(out.result) ? out.result.filter(isRecord) : []
+    if (out.ok) shipments.value = out.result ?? []
   }
 
   async function loadMerchant(): Promise<void> {
     const out = await merchant.send(() => app.api.getOperatorInfo({}), { toast: 'plain' })
     if (!out.ok) return
-    const number = isRecord(out.result) ? text(out.result.customerNumber) : ''
+    const number = out.result?.customerNumber ?? ''
     customerNumber.value = number
     if (!number && screen === 'created') app.feedback.toast(NO_MERCHANT_TEXT, 'plain')
   }
@@ -126,7 +132,7 @@ export function useOrderDetail(screen: DetailScreen) {
   }
 
   async function confirmReceipt(s: Shipment): Promise<void> {
-    const expressOrder = text(s.expressOrder)
+    const expressOrder = s.expressOrder ?? ''
     if (received.value.includes(expressOrder)) return
     const out = await receipt.send(() => app.api2.confirmOrder({ id: id.value, expressOrder }), { loading: true, toast: 'error' })
     if (!out.ok) return
@@ -136,11 +142,11 @@ export function useOrderDetail(screen: DetailScreen) {
   }
 
   function copy(): void {
-    void app.copy(text(order.value.id))
+    void app.copy(order.value.id ?? '')
   }
 
   const unpaid = computed(() => isUnpaid(order.value.orderState))
-  const payState = computed<unknown>(() => order.value.payState)
+  const payState = computed(() => order.value.payState)
   /** the footer: the two buttons, or an inert text */
   const footer = computed<{ buttons: boolean; text: string }>(() => {
     const state = order.value.orderState
@@ -159,15 +165,21 @@ export function useOrderDetail(screen: DetailScreen) {
   const showShipments = computed(() => screen === 'listed' && !unset(order.value.orderState) && order.value.orderState !== 0)
   const picture = computed(() => orderPicture(order.value.goodsStr))
   const orderedCount = computed(() => orderedGoodsCount(order.value.goodsStr))
-  const addressText = computed(() => (screen === 'created' ? openedAddress.value : text(order.value.receivAdress) || '暂无收货地址'))
+  const addressText = computed(() => (screen === 'created' ? openedAddress.value : order.value.receivAdress || '暂无收货地址'))
+
+  /** the order's area: it shows once an order arrived, and an empty reply counts as a failure */
+  const state = computed<ScreenState>(() => {
+    if (missing.value) return 'missing'
+    return detail.state.value === 'empty' ? 'failed' : detail.state.value
+  })
 
   onLoad((query) => {
     if (screen === 'created') {
       try {
         const record: unknown = JSON.parse(query.data ?? '')
         if (isRecord(record)) {
-          id.value = text(record.id)
-          openedAddress.value = text(record.receivAdress)
+          id.value = queryText(record.id)
+          openedAddress.value = queryText(record.receivAdress)
         }
       } catch {
         app.feedback.toast(UNREADABLE_TEXT, 'plain')
@@ -175,6 +187,7 @@ export function useOrderDetail(screen: DetailScreen) {
     } else {
       id.value = query.id ?? ''
     }
+    missing.value = !id.value
     void loadMerchant()
   })
   onShow(() => {
@@ -190,6 +203,9 @@ export function useOrderDetail(screen: DetailScreen) {
 
   return reactive({
     id,
+    state,
+    retry: () => void load(),
+    back: () => void app.nav.navigateBack(),
     order,
     status,
     countdown,

@@ -7,8 +7,8 @@ export const UNPAID_STATES: readonly unknown[] = [0, 5]
 export const isUnpaid = (state: unknown) => UNPAID_STATES.includes(state)
 
 /** Milliseconds left to pay at `now`; NaN when the creation time cannot be read. */
-export function remainingMs(createTime: unknown, now: number): number {
-  const created = typeof createTime === 'string' ? backendTime(createTime) : null
+export function remainingMs(createTime: string | undefined, now: number): number {
+  const created = createTime ? backendTime(createTime) : null
   if (!created?.isValid()) return Number.NaN
   return created.valueOf() + PAYMENT_WINDOW_MS - now
 }
@@ -21,13 +21,13 @@ export function countdownText(ms: number): string {
 }
 
 /** The payment window of an order has closed (an unreadable time counts as closed). */
-export function isOverdue(createTime: unknown, now: number): boolean {
+export function isOverdue(createTime: string | undefined, now: number): boolean {
   return !(remainingMs(createTime, now) > 0)
 }
 
 /** The first picture address of the goods as ordered, when it is a web address. */
-export function orderPicture(goodsStr: unknown): string {
-  if (typeof goodsStr !== 'string' || goodsStr === '') return ''
+export function orderPicture(goodsStr: string | undefined): string {
+  if (!goodsStr) return ''
   try {
     const goods = JSON.parse(goodsStr) as { goodsImg?: unknown }
     const first = typeof goods?.goodsImg === 'string' ? goods.goodsImg.split(',')[0].trim() : ''
@@ -38,8 +38,8 @@ export function orderPicture(goodsStr: unknown): string {
 }
 
 /** `goodsCount` of the goods as ordered. */
-export function orderedGoodsCount(goodsStr: unknown): unknown {
-  if (typeof goodsStr !== 'string' || goodsStr === '') return ''
+export function orderedGoodsCount(goodsStr: string | undefined): unknown {
+  if (!goodsStr) return ''
   try {
     return (JSON.parse(goodsStr) as { goodsCount?: unknown })?.goodsCount ?? ''
   } catch {

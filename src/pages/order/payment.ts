@@ -81,8 +81,8 @@ export function useOrderPayment(options: PaymentOptions) {
       if (!wasRejected(out)) app.feedback.toast(NO_POINTS_ACCOUNT, 'plain')
       return
     }
-    const balance = isRecord(out.result) ? out.result.pointBalance : undefined
-    pointBalance.value = typeof balance === 'string' || typeof balance === 'number' ? balance || 0 : 0
+    // an empty balance text counts as none
+    pointBalance.value = out.result?.pointBalance || 0
     keypad?.show()
   }
 

@@ -3,7 +3,6 @@ import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
 import { useRequest } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 import { choiceOf, platformChoice, warehouseChoice, type ShippingChoice } from './shipping'
 
 export const CONFIRM_CHANGE_TEXT = '您确定要更换为新的发货地址吗？'
@@ -21,7 +20,7 @@ export function useSelectShippingAddressPage() {
   async function load(preselected: ShippingChoice | null, goodId: string): Promise<void> {
     const out = await warehouses.send(() => app.api3.getSubWarehouseAddress({ id: goodId }), { rule: 'code200', toast: false })
     if (out.dropped) return
-    if (out.ok && Array.isArray(out.result)) items.value = [platformChoice(), ...out.result.filter(isRecord).map(warehouseChoice)]
+    if (out.ok && out.result) items.value = [platformChoice(), ...out.result.map(warehouseChoice)]
     if (!preselected) return
     const last = items.value.map((i) => i.value).lastIndexOf(preselected.value)
     selected.value = last < 0 ? 0 : last

@@ -20,17 +20,18 @@ export const platformChoice = (): ShippingChoice => ({
   warehouseAddress: PLATFORM,
 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function warehouseChoice(w: Warehouse): ShippingChoice {
   return {
-    value: text(w.id),
-    agentName: text(w.agentName),
-    agentMobile: text(w.agentMobile),
-    warehouseName: text(w.warehouseName),
-    warehouseAddress: text(w.warehouseAddress),
+    value: w.id ?? '',
+    agentName: w.agentName ?? '',
+    agentMobile: w.agentMobile ?? '',
+    warehouseName: w.warehouseName ?? '',
+    warehouseAddress: w.warehouseAddress ?? '',
   }
 }
+
+// a choice comes back through a route query or the app state, which nothing checks
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The five fields of a choice from any record; an empty record stays empty. */
 export function choiceOf(v: unknown): ShippingChoice | null {

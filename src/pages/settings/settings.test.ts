@@ -83,6 +83,14 @@ describe('settings: reminder switches', () => {
     expect(Object.values(t.model.messageSetting)).toEqual([false, false, false, false, false])
   })
 
+  it('a failed load shows the reminders as not loaded instead of as off, and "重新加载" asks again', async () => {
+    const t = await openSettings({ replies: { 'api2.getAppConfig': [refused('读取失败'), ok(messageSetting({ incomeMessage: true }))] } })
+    expect(t.model.remindersState).toBe('failed')
+    await t.model.retryReminders()
+    expect(t.sent('api2.getAppConfig')).toHaveLength(2)
+    expect([t.model.remindersState, t.model.messageSetting.incomeMessage]).toEqual(['ready', true])
+  })
+
   it('a switch turned before the switches arrived is not undone by their arrival', async () => {
     const t = await openSettings({ replies: { 'api2.getAppConfig': later(ok(messageSetting()), 500) } })
     await t.model.setSwitch('systemMessage', false)

@@ -1,8 +1,9 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
+import { useLoad, type LoadState } from '@/kit/load'
 import type { MessageSetting } from '@/wire/areas/profile'
 import { checkVersion, storedAgent } from '@/kit/app-update/version-check'
 
@@ -37,16 +38,16 @@ export function useSettingsPage() {
     enchashmentMessage: false,
     throwbackMessage: false,
   })
-  const loadRequest = useRequest()
+  const switches = useLoad(() => app.api2.getAppConfig({}), { loading: true, toast: 'error' })
   const saveRequest = useRequest()
   /** the saves run one after another, each with the switches as they were when it was asked for */
   let saves: Promise<void> = Promise.resolve()
   /** a change made before the switches arrived wins over what arrives */
-  let changedSinceLoad = false
+  const changed = ref(false)
 
   async function loadSwitches(): Promise<void> {
-    const out = await loadRequest.send(() => app.api2.getAppConfig({}), { loading: true, toast: 'error' })
-    if (!out.ok || changedSinceLoad) return
+    const out = await switches.run()
+    if (out.kind !== 'ok' || changed.value) return
     const setting = readSetting(out.result)
     if (setting) Object.assign(messageSetting, setting)
   }
@@ -71,7 +72,7 @@ export function useSettingsPage() {
   /** the switch keeps its new position whatever the save answers */
   function setSwitch(field: SwitchField, value: boolean): Promise<void> {
     messageSetting[field] = value
-    changedSinceLoad = true
+    changed.value = true
     return save({ ...messageSetting })
   }
 
@@ -105,10 +106,15 @@ export function useSettingsPage() {
     await app.nav.reLaunch('/pages/login/login').finally(() => app.session.end())
   }
 
+  /** the reminders: a switch changed by hand counts as shown, whatever the load does */
+  const remindersState = computed<LoadState>(() => (changed.value || switches.state.value === 'empty' ? 'ready' : switches.state.value))
+
   return reactive({
     version,
     versionCode,
     isViewShow,
+    remindersState,
+    retryReminders: loadSwitches,
     messageSetting,
     reminders: REMINDERS,
     setSwitch,

@@ -51,4 +51,13 @@ describe('profile page', () => {
     expect(t.toasts).toEqual([toast])
     expect(shown(t)['手机号']).toBe('暂无')
   })
+
+  it('after a failed load says the record could not be loaded, and "重新加载" asks for it again', async () => {
+    const t = await openUserinfo(noReply('网络异常'))
+    expect(t.model.state).toBe('failed')
+    t.reply({ 'api.getUserInfo': ok(agent()) })
+    await t.model.retry()
+    expect(t.sent('api.getUserInfo')).toHaveLength(2)
+    expect([t.model.state, shown(t)['手机号']]).toEqual(['ready', '13800000000'])
+  })
 })

@@ -1,7 +1,7 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import type { AgentInfo } from '@/wire'
 
 type Shown = 'plain' | 'bold' | 'card' | 'percent' | 'yuan'
@@ -59,15 +59,12 @@ function rowsOf(record: Partial<AgentInfo>): InfoRow[] {
 
 export function useUserinfoPage() {
   const app = useApp()
-  const infos = ref<InfoRow[]>(rowsOf({}))
-  const request = useRequest()
+  const agent = useLoad(() => app.api.getUserInfo({}))
+  const infos = computed<InfoRow[]>(() => rowsOf(agent.result.value ?? {}))
 
-  onLoad(async () => {
-    const out = await request.send(() => app.api.getUserInfo({}))
-    if (out.ok && out.result) infos.value = rowsOf(out.result)
-  })
+  onLoad(() => void agent.run())
 
-  return reactive({ infos })
+  return reactive({ infos, state: agent.state, retry: agent.retry })
 }
 
 export type UserinfoPage = ReturnType<typeof useUserinfoPage>
