@@ -6,7 +6,6 @@ import { monthBoundsUnix } from '@/platform/dates'
 import type { AgentInfo, StoredAppInfo } from '@/core/store/records'
 import { buildGrid, isCertified, MORE_TILE, type Tile } from './grid'
 import type { MonthStatistics } from './components/statistics'
-import { isRecord } from '@/core/is-record'
 import type { RoutePath } from '@/navigation/routes'
 
 export interface Banner {
@@ -19,10 +18,6 @@ export const MESSAGE_CENTRE = '/pages/messageCenter/messageCenter' satisfies Rou
 export const CERTIFICATION = '/pages/certification/certification' satisfies RoutePath
 export const PERMISSION_TITLE = '通知权限开启提醒'
 export const PERMISSION_TEXT = '您还没有开启通知权限,无法接收到消息通知,是否前往设置'
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v)
-}
 
 export function useMainPage() {
   const app = useApp()
@@ -58,22 +53,22 @@ export function useMainPage() {
       // the first load takes the reply boot asked for at launch, when it is for the same month
       const reply = await (app.early.take('getStatistics', bounds) ?? app.api.getStatistics(bounds))
       // an overtaken reply still proves the login: the channel must not wait on the newer one
-      if (SUCCESS.successTrue(reply) && isRecord(reply.result)) app.state.set_login_status(true)
+      if (SUCCESS.successTrue(reply) && reply.result != null) app.state.set_login_status(true)
       return reply
     }, quiet)
-    if (out.ok && isRecord(out.result)) statisticsData.value = out.result as MonthStatistics
+    if (out.ok && out.result) statisticsData.value = out.result
   }
 
   async function loadBanners(): Promise<void> {
     const out = await requests.banners.send(() => app.api.getAppImagesList({ ...appInfoQuery(), code: 'home' }), quiet)
-    if (!out.ok || !Array.isArray(out.result)) return
-    bannerList.value = out.result.filter(isRecord).map((r) => ({ image: text(r.pageImg), pageJump: text(r.pageJump) }))
+    if (!out.ok) return
+    bannerList.value = (out.result ?? []).map((r) => ({ image: r.pageImg ?? '', pageJump: r.pageJump ?? '' }))
   }
 
   async function loadGrid(): Promise<void> {
     const out = await requests.grid.send(() => app.api.getVajraDistrict(appInfoQuery()), quiet)
-    if (!out.ok || !Array.isArray(out.result)) return
-    const modules = out.result.filter(isRecord).map((r) => ({ ...r, name: text(r.name), icon: text(r.icon), url: text(r.url) }))
+    if (!out.ok) return
+    const modules = (out.result ?? []).map((r) => ({ ...r, name: r.name ?? '', icon: r.icon ?? '', url: r.url ?? '' }))
     channels.value = buildGrid(modules, app.config, () => app.store.agentInfo.get())
   }
 
