@@ -8,7 +8,7 @@ import { plus, toDecimal } from '@/platform/decimal'
 import type { PaidReward, QueueRule, QueueSpot } from '@/wire'
 
 export const SPOT_STATUS: Record<number, string> = { 0: '待排位', 1: '待奖励', 2: '已奖励' }
-export const spotStatusText = (s: unknown) => (typeof s === 'number' && s in SPOT_STATUS ? SPOT_STATUS[s] : '--')
+export const spotStatusText = (s: QueueSpot['spotStatus']) => (s !== undefined && s in SPOT_STATUS ? SPOT_STATUS[s] : '--')
 
 /** A ticker line: who was paid what, when, under which rule (dates without leading zeros). */
 export function tickerText(r: PaidReward): string {
@@ -48,7 +48,7 @@ export function useMyRankingPage() {
     ])
     if (r.ok) rankingNumber.value = r.result === -1 ? '---' : (r.result ?? '')
     if (s.dropped || wasRejected(s)) return
-    dataList.value = s.ok && Array.isArray(s.result) ? s.result : []
+    dataList.value = (s.ok && s.result) || []
     rewardAmount.value = rewardDue(dataList.value)
   }
 
@@ -60,10 +60,10 @@ export function useMyRankingPage() {
 
   async function loadRules(): Promise<void> {
     const out = await rules.send(() => app.api3.getRules({}), { ...quiet, loading: '加载中' })
-    if (!out.ok || !Array.isArray(out.result)) return
-    for (const rule of out.result) {
+    if (!out.ok) return
+    for (const rule of out.result ?? []) {
       const s = await rules.send(() => app.api3.getAgentSpotListByRuleId({ ruleId: rule.id }), quiet)
-      if (s.ok && Array.isArray(s.result) && s.result.length > 0) btnList.value.push(rule)
+      if (s.ok && (s.result?.length ?? 0) > 0) btnList.value.push(rule)
     }
     if (btnList.value.length > 0) void loadRule(btnList.value[0].id)
   }
@@ -72,7 +72,7 @@ export function useMyRankingPage() {
     listBroadcast.value = []
     const out = await ticker.send(() => app.api3.rotationChart({}), { toast: false, rule: 'code200' })
     if (out.dropped || wasRejected(out)) return
-    const texts = out.ok && Array.isArray(out.result) ? out.result.map(tickerText) : []
+    const texts = ((out.ok && out.result) || []).map(tickerText)
     listBroadcast.value = texts.length ? texts : ['暂无消息']
   }
 
