@@ -19,7 +19,7 @@ export function useDetailedPage() {
   async function load(): Promise<void> {
     const query = { type: type.value }
     const out = await rows.send(() => (current.value === 0 ? app.api.getRebateByType(query) : app.api.getMyRebateInfoOfMonth(query)), { toast: 'plain' })
-    if (out.ok) list.value = Array.isArray(out.result) ? out.result : []
+    if (out.ok) list.value = out.result ?? []
   }
 
   function changeTab(index: number): void {

@@ -66,7 +66,7 @@ export function useIncomePage() {
     const out = await figures.send(() => app.early.take('getAgentIncome', undefined) ?? app.api.getAgentIncome(), { toast: 'plain' })
     if (!out.ok) return
     data.value = out.result ?? undefined
-    list2.value = Array.isArray(out.result?.incomeSourceList) ? out.result.incomeSourceList : []
+    list2.value = out.result?.incomeSourceList ?? []
   }
 
   function toggleTotal(): void {
