@@ -34,7 +34,7 @@ export function useBindingPage() {
     firstShow = false
     const out = await brands.send(() => app.api2.getBrandChannel({}), { loading, toast: 'error' })
     if (!out.ok) return
-    brandList.value = Array.isArray(out.result) ? out.result : []
+    brandList.value = out.result ?? []
     brandId.value = brandList.value[0]?.id ?? ''
     void loadTerminals()
   }
@@ -47,7 +47,7 @@ export function useBindingPage() {
       { toast: 'error' },
     )
     if (!out.ok || chosen !== brandId.value) return
-    snList.value = Array.isArray(out.result) ? out.result : []
+    snList.value = out.result ?? []
   }
 
   function chooseBrand(id: string): void {

@@ -104,8 +104,7 @@ export function useMachineManagerPage() {
   async function loadOperator(): Promise<void> {
     const out = await operator.send(() => app.api.getOperatorInfo({ id: app.store.userInfo.get()?.id ?? '' }))
     if (!out.ok) return
-    const flag = (out.result as { isAllowTransferUsedImplement?: unknown } | undefined)?.isAllowTransferUsedImplement
-    isAllowUse.value = Number(flag) === 1 ? 2 : 0
+    isAllowUse.value = out.result?.isAllowTransferUsedImplement === 1 ? 2 : 0
   }
 
   async function loadHoldings(): Promise<void> {
@@ -116,7 +115,7 @@ export function useMachineManagerPage() {
       if (!out.dropped && !('failure' in out && isTokenExpiry(out.failure))) app.feedback.toast('数据异常', 'error')
       return
     }
-    const rows = Array.isArray(out.result) ? out.result : []
+    const rows = out.result ?? []
     totals.value = totalsOf(rows)
     groups.value = groupHoldings(rows)
   }

@@ -20,7 +20,7 @@ export function useTransferMemberPage() {
   async function load(): Promise<void> {
     const out = await agents.send(() => app.api.getAgentList({}))
     if (!out.ok) return
-    all.value = Array.isArray(out.result) ? out.result : []
+    all.value = out.result ?? []
     search()
   }
 

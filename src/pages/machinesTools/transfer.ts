@@ -55,7 +55,7 @@ export function useTransferPage() {
   async function loadBrands(): Promise<void> {
     const out = await brands.send(() => app.api2.getBrandChannel({}))
     if (!out.ok) return
-    brandList.value = Array.isArray(out.result) ? out.result : []
+    brandList.value = out.result ?? []
     if (brandList.value.length) void loadModels(0)
   }
 
@@ -65,7 +65,7 @@ export function useTransferPage() {
     if (!brand) return
     const out = await models.send(() => app.api.getModelByBrandId({ brandId: brand.id }))
     if (!out.ok || brandIndex.value !== index) return
-    modelList.value = (Array.isArray(out.result) ? out.result : []).filter((m) => Number(m.stock) > 0)
+    modelList.value = (out.result ?? []).filter((m) => Number(m.stock) > 0)
   }
 
   function chooseBrand(index: number): void {
@@ -79,7 +79,7 @@ export function useTransferPage() {
     modelId.value = model.id
     const out = await terminals.send(() => app.api.getImplementListByModelId({ modelId: model.id, activationStatus: 0 }))
     if (!out.ok || modelId.value !== model.id) return
-    const rows = Array.isArray(out.result) ? out.result : []
+    const rows = out.result ?? []
     picker.setList(rows)
     if (rows.length === 0) {
       isAuto.value = ''
