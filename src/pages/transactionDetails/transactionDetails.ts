@@ -38,7 +38,7 @@ export function useTransactionDetailsPage() {
     period.value = p
     const out = await brands.send(() => app.api2.getMyTransactionBrandStatistics({ ...p, type: 2 }), { loading: true, toast: 'error' })
     if (!out.ok) return
-    list.value = Array.isArray(out.result) ? out.result : []
+    list.value = out.result ?? []
     const t = totals(list.value)
     totalCount.value = t.count
     totalAmt.value = t.amt
@@ -50,7 +50,7 @@ export function useTransactionDetailsPage() {
       loading: true,
       toast: 'error',
     })
-    return out.ok && Array.isArray(out.result) ? out.result : []
+    return (out.ok && out.result) || []
   }
 
   function selectTab(index: number): void {
