@@ -41,7 +41,7 @@ export function useBankcardsPage() {
   async function load(indicator = true): Promise<void> {
     const out = await list.send(() => app.api2.getCardList({}), { loading: indicator, toast: 'error' })
     if (!out.ok) return
-    cards.value = Array.isArray(out.result) ? out.result.map(walletCard) : []
+    cards.value = (out.result ?? []).map(walletCard)
     loaded.value = true
   }
 
