@@ -46,9 +46,9 @@ export function totalsOf(rows: HoldingRow[]): Totals {
   let total = 0
   let active = 0
   for (const r of rows) {
-    const count = Number(r.count) || 0
+    const count = r.count ?? 0
     total += count
-    if (Number(r.activationStatus)) active += count
+    if (r.activationStatus) active += count
   }
   return { total, active, inactive: total - active }
 }
@@ -57,15 +57,15 @@ export function totalsOf(rows: HoldingRow[]): Totals {
 export function groupHoldings(rows: HoldingRow[]): BrandGroup[] {
   const models = new Map<string, ModelSummary>()
   for (const r of rows) {
-    const name = String(r.modelName ?? '')
+    const name = r.modelName ?? ''
     let m = models.get(name)
     if (!m) {
-      m = { brandName: String(r.brandName ?? ''), brandId: String(r.brandId ?? ''), modelName: name, modelId: String(r.modelId ?? ''), total: 0, activeCount: 0 }
+      m = { brandName: r.brandName ?? '', brandId: r.brandId ?? '', modelName: name, modelId: r.modelId ?? '', total: 0, activeCount: 0 }
       models.set(name, m)
     }
-    const count = Number(r.count) || 0
+    const count = r.count ?? 0
     m.total += count
-    if (Number(r.activationStatus)) m.activeCount += count
+    if (r.activationStatus) m.activeCount += count
   }
   const brands = new Map<string, ModelSummary[]>()
   for (const name of orderNames([...models.keys()])) {
