@@ -1,8 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
-import { isTokenExpiry } from '@/core/api/client'
+import { useLoad } from '@/kit/load'
 import { detailUrl, type ModelCardItem } from '@/components/machine-data-card/machine-card'
 import type { HoldingRow } from '@/wire'
 
@@ -95,11 +95,11 @@ export function groupHoldings(rows: HoldingRow[]): BrandGroup[] {
 export function useMachineManagerPage() {
   const app = useApp()
   const isAllowUse = ref(0)
-  const totals = ref<Totals>({ total: 0, active: 0, inactive: 0 })
-  const groups = ref<BrandGroup[]>([])
-  const loaded = ref(false)
   const operator = useRequest()
-  const holdings = useRequest()
+  // the overview an agent comes back to: the session's last holdings show at once while they refresh
+  const holdings = useLoad(() => app.api2.getMyImplement({}), { loading: true, toast: false, keep: 'machineManager' })
+  const totals = computed<Totals>(() => totalsOf(holdings.result.value ?? []))
+  const groups = computed<BrandGroup[]>(() => groupHoldings(holdings.result.value ?? []))
 
   async function loadOperator(): Promise<void> {
     const out = await operator.send(() => app.api.getOperatorInfo({ id: app.store.userInfo.get()?.id ?? '' }))
@@ -108,16 +108,9 @@ export function useMachineManagerPage() {
   }
 
   async function loadHoldings(): Promise<void> {
-    const out = await holdings.send(() => app.api2.getMyImplement({}), { loading: true, toast: false })
-    loaded.value = true
-    if (!out.ok) {
-      // whatever went wrong, the screen says one thing; an expired token is announced by the logout
-      if (!out.dropped && !('failure' in out && isTokenExpiry(out.failure))) app.feedback.toast('数据异常', 'error')
-      return
-    }
-    const rows = out.result ?? []
-    totals.value = totalsOf(rows)
-    groups.value = groupHoldings(rows)
+    const out = await holdings.run()
+    // whatever went wrong, the screen says one thing; an expired token is announced by the logout
+    if (out.kind === 'refused' || out.kind === 'failed') app.feedback.toast('数据异常', 'error')
   }
 
   function openDetail(item: ModelCardItem): void {
@@ -130,5 +123,5 @@ export function useMachineManagerPage() {
     void loadHoldings()
   })
 
-  return reactive({ isAllowUse, totals, groups, loaded, openDetail })
+  return reactive({ isAllowUse, totals, groups, state: holdings.state, retry: () => void loadHoldings(), openDetail })
 }
