@@ -217,4 +217,31 @@ describe('income detail page', () => {
     await vi.advanceTimersByTimeAsync(60)
     expect(t.model.list).toEqual([{ createBy: 'month' }])
   })
+
+  it('says so and offers the way back when opened without its source, asking for nothing', async () => {
+    const t = openPage(useDetailedPage, { path: '/pages/income/detailed', query: {} })
+    await settle()
+    expect(t.model.state).toBe('missing')
+    t.model.changeTab(1)
+    await settle()
+    expect(t.wire).toEqual([])
+    t.model.goBack()
+    expect(t.nav.last).toMatchObject({ verb: 'navigateBack' })
+  })
+
+  it('after a failed load says what is missing, and 重新加载 asks for the same tab again', async () => {
+    const t = openPage(useDetailedPage, {
+      path: '/pages/income/detailed',
+      query: { type: '2', name: '分润' },
+      replies: { 'api.getRebateByType': [noReply(), ok([{ createBy: '2025-06-15', rebateAmount: '12.30' }])] },
+    })
+    await settle()
+    expect(t.toasts).toEqual(['Network Error'])
+    expect(t.model.state).toBe('failed')
+    t.model.retry()
+    await settle()
+    expect(t.sent('api.getRebateByType')).toHaveLength(2)
+    expect(t.model.state).toBe('ready')
+    expect(t.model.list).toHaveLength(1)
+  })
 })
