@@ -3,6 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { usePageTimers } from '@/kit/page'
 import { useSnPicker } from '@/components/sn-picker/sn-picker'
 import type { Brand, StockModel } from '@/wire'
@@ -47,14 +48,14 @@ export function useTransferPage() {
   const sent = ref(false)
 
   const picker = useSnPicker(() => app.feedback.toast('请选择机具型号'))
-  const brands = useRequest({ latest: true })
+  const brands = useLoad(() => app.api2.getBrandChannel({}))
   const models = useRequest({ latest: true })
   const terminals = useRequest({ latest: true })
   const transfer = useRequest({ single: true })
 
   async function loadBrands(): Promise<void> {
-    const out = await brands.send(() => app.api2.getBrandChannel({}))
-    if (!out.ok) return
+    const out = await brands.run()
+    if (out.kind !== 'ok') return
     brandList.value = out.result ?? []
     if (brandList.value.length) void loadModels(0)
   }
@@ -188,6 +189,8 @@ export function useTransferPage() {
 
   return reactive({
     userInfo,
+    brandsState: brands.state,
+    retryBrands: () => void loadBrands(),
     brandList,
     brandIndex,
     modelList,
