@@ -34,6 +34,15 @@ async function withModel(replies: Replies = {}, operatorName?: string) {
 afterEach(() => vi.useRealTimers())
 
 describe('the transfer page', () => {
+  it('opened without the receiving agent says so, offers the way back and asks for no brands', async () => {
+    const t = openPage(useTransferPage, { path: '/pages/machinesTools/transfer', query: {}, replies: { 'api2.getBrandChannel': ok([brand()]) } })
+    await settle()
+    expect(t.model.missing).toBe(true)
+    expect(t.wire).toEqual([])
+    t.model.goBack()
+    expect(t.nav.last).toMatchObject({ verb: 'navigateBack' })
+  })
+
   it('says the brands could not be loaded, and 重新加载 asks for them and the first brand\'s models', async () => {
     const t = open({ 'api2.getBrandChannel': [noReply(), ok([brand()])] })
     await settle()

@@ -46,6 +46,8 @@ export function useTransferPage() {
    * takes no second one meanwhile. Lifted if the page could not be replaced.
    */
   const sent = ref(false)
+  /** opened without the receiving agent */
+  const missing = ref(false)
 
   const picker = useSnPicker(() => app.feedback.toast('请选择机具型号'))
   const brands = useLoad(() => app.api2.getBrandChannel({}))
@@ -184,10 +186,18 @@ export function useTransferPage() {
       agentImg: query.agentImg ?? '',
     }
     isShowPonit.value = showsPointRadio(app.store.agentInfo.get())
-    void loadBrands()
+    // without the receiving agent there is nobody to transfer to
+    missing.value = userInfo.value.id === ''
+    if (!missing.value) void loadBrands()
   })
 
+  function goBack(): void {
+    void app.nav.navigateBack()
+  }
+
   return reactive({
+    missing,
+    goBack,
     userInfo,
     brandsState: brands.state,
     retryBrands: () => void loadBrands(),
