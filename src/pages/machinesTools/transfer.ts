@@ -68,7 +68,7 @@ export function useTransferPage() {
     if (!brand) return
     const out = await models.send(() => app.api.getModelByBrandId({ brandId: brand.id }))
     if (!out.ok || brandIndex.value !== index) return
-    modelList.value = (out.result ?? []).filter((m) => Number(m.stock) > 0)
+    modelList.value = (out.result ?? []).filter((m) => (m.stock ?? 0) > 0)
   }
 
   function chooseBrand(index: number): void {

@@ -33,7 +33,7 @@ export function termDays(endTime: string | null | undefined, today: number = Dat
 }
 
 export function withTermDays(r: ImplementRecord): TerminalRow {
-  return Number(r.isActivationTerm) === 1 ? { ...r, activationTermDays: termDays(r.activationEndTime) } : r
+  return r.isActivationTerm === 1 ? { ...r, activationTermDays: termDays(r.activationEndTime) } : r
 }
 
 export function useMechineDetailPage() {
@@ -103,7 +103,7 @@ export function useMechineDetailPage() {
   function toggleAll(state: boolean): void {
     checked.value = state
     for (const r of loader.list) {
-      if (ticked.value.has(r.id) !== state) tick({ id: r.id, snCode: String(r.snCode ?? ''), checked: state })
+      if (ticked.value.has(r.id) !== state) tick({ id: r.id, snCode: r.snCode ?? '', checked: state })
     }
   }
 
