@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusalText, SUCCESS, type SuccessRuleName } from './success'
+import { errorReplyText, refusalText, SUCCESS, type SuccessRuleName } from './success'
 
 const replies = {
   ok200: { success: true, code: 200, message: '操作成功！' },
@@ -43,5 +43,17 @@ describe('refusal text', () => {
     ['nothing', ''],
   ] as [Case, string][])('of %s is %j', (c, text) => {
     expect(refusalText(replies[c])).toBe(text)
+  })
+})
+
+describe('error reply text', () => {
+  it.each([
+    { case: 'an error body with its text inside result', failure: { success: false, code: 500, result: { message: '余额不足' } }, text: '余额不足' },
+    { case: 'an error body without one', failure: { success: false, code: 500, message: '操作失败' }, text: '' },
+    { case: 'an error body whose result text is no text', failure: { result: { message: 12 } }, text: '' },
+    { case: 'no reply', failure: new Error('Network Error'), text: undefined },
+    { case: 'nothing thrown to read', failure: undefined, text: undefined },
+  ])('reads $case', ({ failure, text }) => {
+    expect(errorReplyText(failure)).toBe(text)
   })
 })

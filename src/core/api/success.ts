@@ -43,3 +43,13 @@ export function refusalText(reply: unknown): string {
   const refused = success === false || (typeof code === 'number' && code !== 200 && code !== 0)
   return refused ? reply.message : ''
 }
+
+/**
+ * The text of an error reply (a failing HTTP status whose body the backend wrote) that carries it
+ * inside its `result`, as the withdrawal filing does: '' when it carries none, undefined when the
+ * failure is no error reply at all (no reply, a reply the checks refused).
+ */
+export function errorReplyText(failure: unknown): string | undefined {
+  if (!isRecord(failure) || failure instanceof Error) return undefined
+  return isRecord(failure.result) && typeof failure.result.message === 'string' ? failure.result.message : ''
+}

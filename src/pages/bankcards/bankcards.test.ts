@@ -53,6 +53,17 @@ describe('the card wallet: loading', () => {
     expect(t.model.empty()).toBe(true)
   })
 
+  it('says the cards could not be loaded when the first load fails, and 重新加载 asks again', async () => {
+    const t = await open({ replies: { 'api2.getCardList': [noReply(), ok([DEFAULT])] } })
+    expect(t.model.state).toBe('failed')
+    expect(t.model.empty()).toBe(false)
+    t.model.retry()
+    await settle()
+    expect(t.sent('api2.getCardList')).toHaveLength(2)
+    expect(t.model.state).toBe('ready')
+    expect(t.model.cards.map((c) => c.settleCard)).toEqual([DEFAULT.settleCard])
+  })
+
   it('keeps the list it has when a reload is refused, with the message at the bottom', async () => {
     const t = await open({ replies: { 'api2.getCardList': [ok([DEFAULT, OTHER]), refused('服务繁忙')] } })
     t.emit('hide')

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onShow } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
+import { useLoad, type LoadOptions } from '@/kit/load'
 import type { BankCard } from '@/wire'
 
 /** A card of the wallet: `isDefault` read once as a number, and whether its row's actions are open. */
@@ -11,15 +12,8 @@ export interface WalletCard extends BankCard {
   show: boolean
 }
 
-/** 1 for the default card, whichever form the backend writes it in ("1", 1, true). */
-function defaultFlag(value: unknown): number {
-  if (value === true) return 1
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 function walletCard(card: BankCard): WalletCard {
-  return { ...card, settleCard: String(card.settleCard ?? ''), isDefault: defaultFlag(card.isDefault), show: false }
+  return { ...card, settleCard: card.settleCard ?? '', isDefault: card.isDefault ?? 0, show: false }
 }
 
 export const ALREADY_DEFAULT_TEXT = '已是默认卡\n\t\t\t\t\t\t请勿重复操作!'
@@ -27,22 +21,21 @@ export const ALREADY_DEFAULT_TEXT = '已是默认卡\n\t\t\t\t\t\t请勿重复�
 export function useBankcardsPage() {
   const app = useApp()
   const cards = ref<WalletCard[]>([])
-  /** the list arrived at least once: before that an empty list is no news */
-  const loaded = ref(false)
   const selectCarId = ref('')
   const selectIndex = ref<0 | 1 | 2>(0)
   const content = ref('再次确认')
-  const list = useRequest({ latest: true })
+  // read by the loader at each load: the reload after an action goes without the indicator
+  const listOptions: LoadOptions<BankCard[]> = { loading: true, toast: 'error' }
+  const list = useLoad(() => app.api2.getCardList({}), listOptions)
   /** a list request is under way */
   const loading = list.busy
   const change = useRequest({ single: true })
 
   /** `indicator` is off for the reload after an action, whose result toast the indicator would replace */
   async function load(indicator = true): Promise<void> {
-    const out = await list.send(() => app.api2.getCardList({}), { loading: indicator, toast: 'error' })
-    if (!out.ok) return
-    cards.value = Array.isArray(out.result) ? out.result.map(walletCard) : []
-    loaded.value = true
+    listOptions.loading = indicator
+    const out = await list.run()
+    if (out.kind === 'ok') cards.value = (out.result ?? []).map(walletCard)
   }
 
   /** The default card cannot be opened; opening one row closes every other. */
@@ -101,7 +94,10 @@ export function useBankcardsPage() {
   return reactive({
     cards,
     loading,
-    empty: () => loaded.value && !loading.value && cards.value.length === 0,
+    state: list.state,
+    retry: () => void load(),
+    /** an empty list has arrived: before that an empty list is no news */
+    empty: () => list.state.value === 'empty' && !loading.value,
     selectCarId,
     selectIndex,
     content,

@@ -29,6 +29,19 @@ describe('the binding page', () => {
     expect([t.model.brandId, t.model.form.snCode, t.model.type]).toEqual(['b2', 'S2', 1])
   })
 
+  it('says the brands could not be loaded, and 重新加载 asks for them and the first brand\'s terminals', async () => {
+    const t = open({ 'api2.getBrandChannel': [noReply(), ok([brand()])] })
+    await settle()
+    expect(t.model.brandsState).toBe('failed')
+    expect(t.sent('api.getListByBrandId')).toEqual([])
+    t.model.retryBrands()
+    await settle()
+    expect(t.model.brandsState).toBe('ready')
+    expect(t.sent('api.getListByBrandId')[0].query).toMatchObject({ brandId: 'b1' })
+    // the indicator belongs to the first showing only
+    expect(t.platform.feedback.loadingShownCount).toBe(1)
+  })
+
   it.each([
     [{ snCode: '', agentName: '张三', agentMobile: '13912345678' }, '请选择SN码'],
     [{ snCode: 'S1', agentName: '', agentMobile: '13912345678' }, '请输入姓名'],

@@ -3,6 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad, onShow } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest, wasRejected } from '@/kit/request'
+import { useLoad, type LoadOptions } from '@/kit/load'
 import type { AgentInfo, Brand, SnRow } from '@/wire'
 
 export const BINDING_RECORDS = '/pages/bindingImplement/record' satisfies RoutePath
@@ -24,17 +25,19 @@ export function useBindingPage() {
   const value = ref('自主选择')
   const form = reactive({ agentMobile: '', agentName: '', snCode: '' })
   let firstShow = true
-  const brands = useRequest({ latest: true })
+  // read by the loader at each load: only the first showing carries the indicator
+  const brandOptions: LoadOptions<Brand[]> = { loading: '数据加载中...', toast: 'error' }
+  const brands = useLoad(() => app.api2.getBrandChannel({}), brandOptions)
   const terminals = useRequest({ latest: true })
   // guards the one binding in flight; the next one is the agent's to send
   const binding = useRequest({ single: true })
 
   async function loadBrands(): Promise<void> {
-    const loading = firstShow ? '数据加载中...' : false
+    brandOptions.loading = firstShow ? '数据加载中...' : false
     firstShow = false
-    const out = await brands.send(() => app.api2.getBrandChannel({}), { loading, toast: 'error' })
-    if (!out.ok) return
-    brandList.value = Array.isArray(out.result) ? out.result : []
+    const out = await brands.run()
+    if (out.kind !== 'ok') return
+    brandList.value = out.result ?? []
     brandId.value = brandList.value[0]?.id ?? ''
     void loadTerminals()
   }
@@ -47,7 +50,7 @@ export function useBindingPage() {
       { toast: 'error' },
     )
     if (!out.ok || chosen !== brandId.value) return
-    snList.value = Array.isArray(out.result) ? out.result : []
+    snList.value = out.result ?? []
   }
 
   function chooseBrand(id: string): void {
@@ -106,5 +109,5 @@ export function useBindingPage() {
   })
   onShow(() => void loadBrands())
 
-  return reactive({ brandList, brandId, snList, type, showType, pickerValue, value, form, binding: binding.busy, chooseBrand, openPicker, pickSn, bind, openRecords })
+  return reactive({ brandsState: brands.state, retryBrands: () => void loadBrands(), brandList, brandId, snList, type, showType, pickerValue, value, form, binding: binding.busy, chooseBrand, openPicker, pickSn, bind, openRecords })
 }

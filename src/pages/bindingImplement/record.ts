@@ -18,14 +18,14 @@ export function useBindingRecordPage() {
 
   async function cancelBinding(record: BindingRecord): Promise<void> {
     if (!(await app.feedback.confirm({ content: content.value, showCancel: true }))) return
-    const out = await unbinding.send(() => app.api.unBindImplement({ snCode: String(record.snCode ?? '') }), { toast: 'error' })
+    const out = await unbinding.send(() => app.api.unBindImplement({ snCode: record.snCode ?? '' }), { toast: 'error' })
     if (!out.ok) return
     app.feedback.toast('解绑成功')
     void loader.refresh()
   }
 
   function copy(record: BindingRecord): void {
-    void app.copy(String(record.snCode ?? ''))
+    void app.copy(record.snCode ?? '')
   }
 
   return reactive({ loader, content, cancelBinding, copy })

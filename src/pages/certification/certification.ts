@@ -60,7 +60,7 @@ export function useCertificationPage() {
     const cardNo = form.settleCard
     if (cardNo === '') return
     const out = await lookup.send(() => app.api.getCardInfo(cardNo), { toast: false })
-    if (out.ok && typeof out.result?.stat === 'string' && cardNo === form.settleCard) bankName.value = out.result.stat
+    if (out.ok && out.result?.stat !== undefined && cardNo === form.settleCard) bankName.value = out.result.stat
   }
 
   async function submit(): Promise<void> {

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { useApp } from '@/app/context'
 import { onBackPress, onShow } from '@/navigation/lifecycle'
 import { useRequest, wasRejected } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
 
 export function useCertificationSuccessPage() {
   const app = useApp()
@@ -13,7 +12,7 @@ export function useCertificationSuccessPage() {
     const out = await agent.send(() => app.api.getUserInfo(), { toast: false })
     // a call without reply changes nothing; a refusal means there is no record to keep
     if (out.dropped || wasRejected(out)) return
-    if (out.ok && isRecord(out.result)) app.store.agentInfo.set(out.result)
+    if (out.ok && out.result) app.store.agentInfo.set(out.result)
     else app.store.agentInfo.rem()
   }
 

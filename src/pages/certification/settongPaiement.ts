@@ -3,8 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { at, useForm, type FormFieldRules } from '@/kit/form/form'
 import { equalTo, required, sixDigits } from '@/kit/form/rules'
-import { SUCCESS, useRequest, wasRejected, type SuccessRule } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
+import { refusalText, SUCCESS, useRequest, wasRejected, type SuccessRule } from '@/kit/request'
 
 export interface PayPasswordForm {
   [field: string]: string
@@ -33,7 +32,7 @@ const PASSWORD_SET: SuccessRule = (reply) => SUCCESS.successTrue(reply) && SUCCE
 
 /** The text of a refusal the backend's framework wrote with `code` 0; it says what went wrong. */
 function frameworkRefusal(reply: unknown): string {
-  return isRecord(reply) && reply.success === false && reply.code === 0 && typeof reply.message === 'string' ? reply.message : ''
+  return SUCCESS.code0(reply) ? refusalText(reply) : ''
 }
 
 export function useSettongPaiementPage() {
@@ -53,7 +52,7 @@ export function useSettongPaiementPage() {
     }
     const out = await agent.send(() => app.api.getUserInfo(), { toast: false })
     if (out.dropped || wasRejected(out)) return
-    if (out.ok && isRecord(out.result) && typeof out.result.id === 'string') {
+    if (out.ok && out.result) {
       app.store.agentInfo.set(out.result)
       userId.value = out.result.id
     } else app.store.agentInfo.rem()

@@ -61,6 +61,34 @@ describe('income page: figures', () => {
     expect(t.model.amounts.standard).toBe('12586.30')
   })
 
+  it('says the figures could not be loaded after a first load fails, and 重新加载 asks again', async () => {
+    const t = await open({ replies: { 'api.getAgentIncome': [noReply('Network Error'), ok(INCOME)] } })
+    expect(t.toasts).toEqual(['Network Error'])
+    expect(t.model.state).toBe('failed')
+    t.model.retry()
+    await settle()
+    expect(t.sent('api.getAgentIncome')).toHaveLength(2)
+    expect(t.sent('api.getAgentIncome')[1]).toEqual(t.sent('api.getAgentIncome')[0])
+    expect(t.model.state).toBe('ready')
+    expect(t.model.amounts.standard).toBe('12586.30')
+  })
+
+  it("shows the session's last figures at once when the tab opens again, and none after a logout", async () => {
+    const first = await open()
+    first.unload()
+    const again = openPage(useIncomePage, { testApp: first, path: '/pages/income/income', replies: { 'api.getAgentIncome': late(ok({ ...INCOME, amtStandard: '1.00' }), 300) } })
+    expect(again.model.amounts.standard).toBe('12586.30')
+    expect(again.model.state).toBe('ready')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(again.model.amounts.standard).toBe('1.00')
+    again.unload()
+    first.app.session.end()
+    const next = openPage(useIncomePage, { testApp: first, path: '/pages/income/income' })
+    expect(next.model.amounts.standard).toBe('')
+    expect(next.model.state).toBe('loading')
+    await settle()
+  })
+
   it('opens a source with its type and name, and the two fixed rows', async () => {
     const t = await open()
     t.model.openSource(INCOME.incomeSourceList[0])
@@ -188,5 +216,32 @@ describe('income detail page', () => {
     t.model.changeTab(1)
     await vi.advanceTimersByTimeAsync(60)
     expect(t.model.list).toEqual([{ createBy: 'month' }])
+  })
+
+  it('says so and offers the way back when opened without its source, asking for nothing', async () => {
+    const t = openPage(useDetailedPage, { path: '/pages/income/detailed', query: {} })
+    await settle()
+    expect(t.model.state).toBe('missing')
+    t.model.changeTab(1)
+    await settle()
+    expect(t.wire).toEqual([])
+    t.model.goBack()
+    expect(t.nav.last).toMatchObject({ verb: 'navigateBack' })
+  })
+
+  it('after a failed load says what is missing, and 重新加载 asks for the same tab again', async () => {
+    const t = openPage(useDetailedPage, {
+      path: '/pages/income/detailed',
+      query: { type: '2', name: '分润' },
+      replies: { 'api.getRebateByType': [noReply(), ok([{ createBy: '2025-06-15', rebateAmount: '12.30' }])] },
+    })
+    await settle()
+    expect(t.toasts).toEqual(['Network Error'])
+    expect(t.model.state).toBe('failed')
+    t.model.retry()
+    await settle()
+    expect(t.sent('api.getRebateByType')).toHaveLength(2)
+    expect(t.model.state).toBe('ready')
+    expect(t.model.list).toHaveLength(1)
   })
 })

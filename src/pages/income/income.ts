@@ -6,6 +6,7 @@ import type { RoutePath } from '@/navigation/routes'
 import { required, type FieldRule } from '@/kit/form/rules'
 import { useForm, type FormFieldRules } from '@/kit/form/form'
 import { useRequest, wasRejected } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { usePopupBack } from '@/navigation/popup-back'
 import type { AgentIncome, IncomeSource } from '@/wire'
 
@@ -41,8 +42,14 @@ function orZero(v: unknown): string {
 
 export function useIncomePage() {
   const app = useApp()
-  const data = ref<AgentIncome | undefined>(undefined)
-  const list2 = ref<IncomeSource[]>([])
+  // every show refreshes the figures; a return within the session shows the last ones at once
+  const figures = useLoad(() => app.early.take('getAgentIncome', undefined) ?? app.api.getAgentIncome(), {
+    toast: 'plain',
+    keep: 'income',
+    isEmpty: (r) => !r?.incomeSourceList?.length,
+  })
+  const data = computed<AgentIncome | undefined>(() => figures.result.value)
+  const list2 = computed<IncomeSource[]>(() => figures.result.value?.incomeSourceList ?? [])
   const showTotal = ref(true)
   const showVerifi = ref(false)
   // the popup's rules run when a field is left and on "确定"
@@ -52,7 +59,6 @@ export function useIncomePage() {
   const configLoadingSta = ref(false)
   const operatorId = ref('')
 
-  const figures = useRequest({ latest: true })
   const verify = useRequest({ single: true })
   const submit = useRequest({ single: true })
 
@@ -63,10 +69,7 @@ export function useIncomePage() {
   })
 
   async function load(): Promise<void> {
-    const out = await figures.send(() => app.early.take('getAgentIncome', undefined) ?? app.api.getAgentIncome(), { toast: 'plain' })
-    if (!out.ok) return
-    data.value = out.result ?? undefined
-    list2.value = Array.isArray(out.result?.incomeSourceList) ? out.result.incomeSourceList : []
+    await figures.run()
   }
 
   function toggleTotal(): void {
@@ -148,6 +151,8 @@ export function useIncomePage() {
     data,
     list: LINKS,
     list2,
+    state: figures.state,
+    retry: () => void figures.retry(),
     showTotal,
     showVerifi,
     form,

@@ -1,14 +1,13 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { useApp } from '@/app/context'
 import { isTokenExpiry } from '@/core/api/client'
-import { isRecord } from '@/core/is-record'
 import { onLoad, onShow } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { usePopupBack } from '@/navigation/popup-back'
 import { usePageTimers } from '@/kit/page'
 import { useForm } from '@/kit/form/form'
 import { required, type FieldRule } from '@/kit/form/rules'
-import { useRequest, wasRejected } from '@/kit/request'
+import { errorReplyText, useRequest, wasRejected } from '@/kit/request'
 import { useImageCode, uuidImageKey } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
@@ -235,10 +234,10 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     }
     const failure = 'failure' in out ? out.failure : undefined
     if (isTokenExpiry(failure)) return false
-    if (isRecord(failure) && !(failure instanceof Error)) {
-      // the backend answered with an error: its text is inside `result`
-      const inner = isRecord(failure.result) ? failure.result.message : undefined
-      if (typeof inner === 'string') app.feedback.toast(inner, 'plain')
+    const inner = errorReplyText(failure)
+    if (inner !== undefined) {
+      // the backend answered with an error, so the order was not filed
+      if (inner) app.feedback.toast(inner, 'plain')
       return false
     }
     return true
@@ -267,14 +266,14 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
 
   async function loadCards(): Promise<void> {
     const out = await silent.send(() => app.api2.getCardList({}), { toast: false })
-    if (out.ok && Array.isArray(out.result)) defaultCard.value = out.result.find((c) => Boolean(c.isDefault))
+    if (out.ok) defaultCard.value = out.result?.find((c) => Boolean(c.isDefault))
   }
 
   /** the authorised Alipay account; true when one is on file */
   async function loadAlipay(): Promise<boolean | undefined> {
     const out = await alipay.send(() => app.api3.getJudgeAuthAli({}), { rule: 'code200', toast: false })
     if (!out.ok) return undefined
-    if (isRecord(out.result)) {
+    if (out.result) {
       defaultZhiFuBaoObject.value = out.result
       return true
     }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeRoute } from '@/platform/http/fake'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { noReply, ok, openPage, refused, settle } from '@/testing/harness'
 import { holdingRow, userInfo } from '@/testing/records'
@@ -57,5 +58,39 @@ describe('the terminal overview', () => {
     expect(t.model.totals).toEqual({ total: 0, active: 0, inactive: 0 })
     expect(t.model.isAllowUse).toBe(0)
     expect(t.platform.feedback.loading).toBeNull()
+  })
+})
+
+describe('the overview an agent comes back to', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('after a failed load says what is missing, and 重新加载 sends the same request', async () => {
+    const t = open({ 'api2.getMyImplement': [noReply(), ok([row({ count: 4 })])] })
+    await settle()
+    expect(t.model.state).toBe('failed')
+    t.model.retry()
+    await settle()
+    expect(t.sent('api2.getMyImplement')).toHaveLength(2)
+    expect(t.model.state).toBe('ready')
+    expect(t.model.totals.total).toBe(4)
+  })
+
+  it("shows the session's last holdings at once on return while they refresh, and none after a logout", async () => {
+    const first = open({ 'api2.getMyImplement': [ok([row({ count: 4 })]), { ...ok([row({ count: 6 })]), delayMs: 300 } as FakeRoute] })
+    await settle()
+    first.unload()
+    const again = openPage(useMachineManagerPage, { testApp: first })
+    expect(again.model.totals.total).toBe(4)
+    expect(again.model.state).toBe('ready')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(again.model.totals.total).toBe(6)
+    again.unload()
+    first.app.session.end()
+    const next = openPage(useMachineManagerPage, { testApp: first, replies: { 'api2.getMyImplement': ok([]) } })
+    expect(next.model.totals.total).toBe(0)
+    expect(next.model.state).toBe('loading')
+    await settle()
+    expect(next.model.state).toBe('empty')
   })
 })

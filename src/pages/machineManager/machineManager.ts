@@ -1,8 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
-import { isTokenExpiry } from '@/core/api/client'
+import { useLoad } from '@/kit/load'
 import { detailUrl, type ModelCardItem } from '@/components/machine-data-card/machine-card'
 import type { HoldingRow } from '@/wire'
 
@@ -46,9 +46,9 @@ export function totalsOf(rows: HoldingRow[]): Totals {
   let total = 0
   let active = 0
   for (const r of rows) {
-    const count = Number(r.count) || 0
+    const count = r.count ?? 0
     total += count
-    if (Number(r.activationStatus)) active += count
+    if (r.activationStatus) active += count
   }
   return { total, active, inactive: total - active }
 }
@@ -57,15 +57,15 @@ export function totalsOf(rows: HoldingRow[]): Totals {
 export function groupHoldings(rows: HoldingRow[]): BrandGroup[] {
   const models = new Map<string, ModelSummary>()
   for (const r of rows) {
-    const name = String(r.modelName ?? '')
+    const name = r.modelName ?? ''
     let m = models.get(name)
     if (!m) {
-      m = { brandName: String(r.brandName ?? ''), brandId: String(r.brandId ?? ''), modelName: name, modelId: String(r.modelId ?? ''), total: 0, activeCount: 0 }
+      m = { brandName: r.brandName ?? '', brandId: r.brandId ?? '', modelName: name, modelId: r.modelId ?? '', total: 0, activeCount: 0 }
       models.set(name, m)
     }
-    const count = Number(r.count) || 0
+    const count = r.count ?? 0
     m.total += count
-    if (Number(r.activationStatus)) m.activeCount += count
+    if (r.activationStatus) m.activeCount += count
   }
   const brands = new Map<string, ModelSummary[]>()
   for (const name of orderNames([...models.keys()])) {
@@ -95,30 +95,22 @@ export function groupHoldings(rows: HoldingRow[]): BrandGroup[] {
 export function useMachineManagerPage() {
   const app = useApp()
   const isAllowUse = ref(0)
-  const totals = ref<Totals>({ total: 0, active: 0, inactive: 0 })
-  const groups = ref<BrandGroup[]>([])
-  const loaded = ref(false)
   const operator = useRequest()
-  const holdings = useRequest()
+  // the overview an agent comes back to: the session's last holdings show at once while they refresh
+  const holdings = useLoad(() => app.api2.getMyImplement({}), { loading: true, toast: false, keep: 'machineManager' })
+  const totals = computed<Totals>(() => totalsOf(holdings.result.value ?? []))
+  const groups = computed<BrandGroup[]>(() => groupHoldings(holdings.result.value ?? []))
 
   async function loadOperator(): Promise<void> {
     const out = await operator.send(() => app.api.getOperatorInfo({ id: app.store.userInfo.get()?.id ?? '' }))
     if (!out.ok) return
-    const flag = (out.result as { isAllowTransferUsedImplement?: unknown } | undefined)?.isAllowTransferUsedImplement
-    isAllowUse.value = Number(flag) === 1 ? 2 : 0
+    isAllowUse.value = out.result?.isAllowTransferUsedImplement === 1 ? 2 : 0
   }
 
   async function loadHoldings(): Promise<void> {
-    const out = await holdings.send(() => app.api2.getMyImplement({}), { loading: true, toast: false })
-    loaded.value = true
-    if (!out.ok) {
-      // whatever went wrong, the screen says one thing; an expired token is announced by the logout
-      if (!out.dropped && !('failure' in out && isTokenExpiry(out.failure))) app.feedback.toast('数据异常', 'error')
-      return
-    }
-    const rows = Array.isArray(out.result) ? out.result : []
-    totals.value = totalsOf(rows)
-    groups.value = groupHoldings(rows)
+    const out = await holdings.run()
+    // whatever went wrong, the screen says one thing; an expired token is announced by the logout
+    if (out.kind === 'refused' || out.kind === 'failed') app.feedback.toast('数据异常', 'error')
   }
 
   function openDetail(item: ModelCardItem): void {
@@ -131,5 +123,5 @@ export function useMachineManagerPage() {
     void loadHoldings()
   })
 
-  return reactive({ isAllowUse, totals, groups, loaded, openDetail })
+  return reactive({ isAllowUse, totals, groups, state: holdings.state, retry: () => void loadHoldings(), openDetail })
 }

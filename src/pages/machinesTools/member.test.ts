@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openPage, refused, settle } from '@/testing/harness'
+import { noReply, ok, openPage, refused, settle } from '@/testing/harness'
 import { agentChoice, transferRecord } from '@/testing/records'
 import { useTransferMemberPage } from './member'
 import { useTransferRecordPage } from './record'
@@ -30,6 +30,17 @@ describe('the receiving agent choice', () => {
     const t = openPage(useTransferMemberPage, { replies: { 'api.getAgentList': refused('服务繁忙') } })
     await settle()
     expect(t.toasts).toEqual(['服务繁忙'])
+  })
+
+  it('after a failed load says what is missing, and 重新加载 asks for the downline again', async () => {
+    const t = openPage(useTransferMemberPage, { replies: { 'api.getAgentList': [noReply(), ok([agentChoice({ id: 'k1', showName: '邵建华' })])] } })
+    await settle()
+    expect(t.model.state).toBe('failed')
+    t.model.retry()
+    await settle()
+    expect(t.sent('api.getAgentList')).toHaveLength(2)
+    expect(t.model.state).toBe('ready')
+    expect(t.model.list.map((a) => a.id)).toEqual(['k1'])
   })
 })
 

@@ -1,9 +1,9 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import type { AgentChoice } from '@/wire'
 import { TRANSFER_RECORDS } from './transfer'
 
@@ -12,21 +12,19 @@ export const TRANSFER_PAGE = '/pages/machinesTools/transfer' satisfies RoutePath
 /** Choosing the receiving agent: the direct downline, searched on the device. */
 export function useTransferMemberPage() {
   const app = useApp()
-  const all = ref<AgentChoice[]>([])
+  const agents = useLoad(() => app.api.getAgentList({}))
+  const all = computed<AgentChoice[]>(() => agents.result.value ?? [])
   const list = ref<AgentChoice[]>([])
   const keyword = ref('')
-  const agents = useRequest()
 
   async function load(): Promise<void> {
-    const out = await agents.send(() => app.api.getAgentList({}))
-    if (!out.ok) return
-    all.value = Array.isArray(out.result) ? out.result : []
-    search()
+    const out = await agents.run()
+    if (out.kind === 'ok') search()
   }
 
   function search(): void {
     const text = keyword.value.trim()
-    list.value = text ? all.value.filter((a) => String(a.showName ?? '').includes(text) || String(a.agentMobile ?? '').includes(text)) : all.value
+    list.value = text ? all.value.filter((a) => (a.showName ?? '').includes(text) || (a.agentMobile ?? '').includes(text)) : all.value
   }
 
   /** clearing the box shows everybody at once */
@@ -46,5 +44,5 @@ export function useTransferMemberPage() {
   }
 
   onLoad(() => void load())
-  return reactive({ list, keyword, search, onInput, choose, openRecords })
+  return reactive({ list, keyword, state: agents.state, retry: () => void load(), search, onInput, choose, openRecords })
 }

@@ -34,6 +34,26 @@ async function withModel(replies: Replies = {}, operatorName?: string) {
 afterEach(() => vi.useRealTimers())
 
 describe('the transfer page', () => {
+  it('opened without the receiving agent says so, offers the way back and asks for no brands', async () => {
+    const t = openPage(useTransferPage, { path: '/pages/machinesTools/transfer', query: {}, replies: { 'api2.getBrandChannel': ok([brand()]) } })
+    await settle()
+    expect(t.model.missing).toBe(true)
+    expect(t.wire).toEqual([])
+    t.model.goBack()
+    expect(t.nav.last).toMatchObject({ verb: 'navigateBack' })
+  })
+
+  it('says the brands could not be loaded, and 重新加载 asks for them and the first brand\'s models', async () => {
+    const t = open({ 'api2.getBrandChannel': [noReply(), ok([brand()])] })
+    await settle()
+    expect(t.model.brandsState).toBe('failed')
+    expect(t.sent('api.getModelByBrandId')).toEqual([])
+    t.model.retryBrands()
+    await settle()
+    expect(t.model.brandsState).toBe('ready')
+    expect(t.sent('api.getModelByBrandId')).toHaveLength(1)
+  })
+
   it('takes the receiver from the query, loads the brands and the models in stock of the first', async () => {
     const t = open()
     await settle()

@@ -3,6 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import type { RoutePath } from '@/navigation/routes'
 import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { usePageTimers } from '@/kit/page'
 import { useSnPicker } from '@/components/sn-picker/sn-picker'
 import type { Brand, StockModel } from '@/wire'
@@ -45,17 +46,19 @@ export function useTransferPage() {
    * takes no second one meanwhile. Lifted if the page could not be replaced.
    */
   const sent = ref(false)
+  /** opened without the receiving agent */
+  const missing = ref(false)
 
   const picker = useSnPicker(() => app.feedback.toast('请选择机具型号'))
-  const brands = useRequest({ latest: true })
+  const brands = useLoad(() => app.api2.getBrandChannel({}))
   const models = useRequest({ latest: true })
   const terminals = useRequest({ latest: true })
   const transfer = useRequest({ single: true })
 
   async function loadBrands(): Promise<void> {
-    const out = await brands.send(() => app.api2.getBrandChannel({}))
-    if (!out.ok) return
-    brandList.value = Array.isArray(out.result) ? out.result : []
+    const out = await brands.run()
+    if (out.kind !== 'ok') return
+    brandList.value = out.result ?? []
     if (brandList.value.length) void loadModels(0)
   }
 
@@ -65,7 +68,7 @@ export function useTransferPage() {
     if (!brand) return
     const out = await models.send(() => app.api.getModelByBrandId({ brandId: brand.id }))
     if (!out.ok || brandIndex.value !== index) return
-    modelList.value = (Array.isArray(out.result) ? out.result : []).filter((m) => Number(m.stock) > 0)
+    modelList.value = (out.result ?? []).filter((m) => (m.stock ?? 0) > 0)
   }
 
   function chooseBrand(index: number): void {
@@ -79,7 +82,7 @@ export function useTransferPage() {
     modelId.value = model.id
     const out = await terminals.send(() => app.api.getImplementListByModelId({ modelId: model.id, activationStatus: 0 }))
     if (!out.ok || modelId.value !== model.id) return
-    const rows = Array.isArray(out.result) ? out.result : []
+    const rows = out.result ?? []
     picker.setList(rows)
     if (rows.length === 0) {
       isAuto.value = ''
@@ -183,11 +186,21 @@ export function useTransferPage() {
       agentImg: query.agentImg ?? '',
     }
     isShowPonit.value = showsPointRadio(app.store.agentInfo.get())
-    void loadBrands()
+    // without the receiving agent there is nobody to transfer to
+    missing.value = userInfo.value.id === ''
+    if (!missing.value) void loadBrands()
   })
 
+  function goBack(): void {
+    void app.nav.navigateBack()
+  }
+
   return reactive({
+    missing,
+    goBack,
     userInfo,
+    brandsState: brands.state,
+    retryBrands: () => void loadBrands(),
     brandList,
     brandIndex,
     modelList,

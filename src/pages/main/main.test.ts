@@ -181,6 +181,43 @@ describe('home page data', () => {
   })
 })
 
+describe("the session's last home", () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the figures, banners and tiles at once when home opens again, refreshes them, and forgets them at logout', async () => {
+    const slowly = (result: unknown) => ({ ...(ok(result) as FakeAnswer), delayMs: 300 })
+    const t = createTestApp({
+      storage: { [STORAGE_KEYS.appInfo]: { appId: 3, operatorId: OPERATOR }, [STORAGE_KEYS.agentInfo]: agent() },
+      replies: {
+        'api.getStatistics': [ok(month), slowly({ ...month, amtCurrentMonth: '1.00' }), slowly(month)],
+        'api.getAppImagesList': [ok(banners), slowly([]), slowly([])],
+        'api.getVajraDistrict': [ok(modules(2)), slowly(modules(1)), slowly(modules(1))],
+      },
+    })
+    const visit = () => openPage(useMainPage, { testApp: t, path: '/pages/main/main' })
+    const first = visit()
+    await settle()
+    first.unload()
+
+    const again = visit()
+    expect(again.model.statisticsData).toEqual(month)
+    expect(again.model.bannerList).toHaveLength(2)
+    expect(again.model.channels.map((c) => c.name)).toEqual(['模块1', '模块2'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(again.model.statisticsData).toEqual({ ...month, amtCurrentMonth: '1.00' })
+    expect(again.model.channels.map((c) => c.name)).toEqual(['模块1'])
+    again.unload()
+
+    t.app.session.end()
+    const next = visit()
+    expect(next.model.statisticsData).toBeNull()
+    expect(next.model.bannerList).toEqual([])
+    expect(next.model.channels.map((c) => c.name)).toEqual(['更多精彩'])
+    await vi.advanceTimersByTimeAsync(300)
+  })
+})
+
 describe('function grid', () => {
   it.each([
     ['9 modules', 9, agent(), ['模块1', '模块2', '模块3', '模块4', '模块5', '模块6', '模块7', '更多精彩']],

@@ -1,13 +1,14 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onTabItemTap, usePage } from '@/navigation/lifecycle'
-import { SUCCESS, useRequest } from '@/kit/request'
+import { SUCCESS } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { monthBoundsUnix } from '@/platform/dates'
 import type { AgentInfo, StoredAppInfo } from '@/core/store/records'
 import { buildGrid, isCertified, MORE_TILE, type Tile } from './grid'
 import type { MonthStatistics } from './components/statistics'
-import { isRecord } from '@/core/is-record'
 import type { RoutePath } from '@/navigation/routes'
+import type { Envelope } from '@/wire'
 
 export interface Banner {
   image: string
@@ -20,23 +21,44 @@ export const CERTIFICATION = '/pages/certification/certification' satisfies Rout
 export const PERMISSION_TITLE = '通知权限开启提醒'
 export const PERMISSION_TEXT = '您还没有开启通知权限,无法接收到消息通知,是否前往设置'
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v)
-}
-
 export function useMainPage() {
   const app = useApp()
   const page = usePage()
 
-  const channels = ref<Tile[]>([{ ...MORE_TILE }])
-  const statisticsData = ref<MonthStatistics | null>(null)
-  const bannerList = ref<Banner[]>([])
   const agentInfo = ref<AgentInfo | undefined>(undefined)
   const isShowMessage = ref(false)
 
-  // each load keeps only its newest reply; failures are quiet on home
-  const requests = { statistics: useRequest({ latest: true }), banners: useRequest({ latest: true }), grid: useRequest({ latest: true }) }
+  // failures are quiet on home; each load keeps its newest reply, and the last good one for the session
   const quiet = { toast: false } as const
+
+  /** an overtaken reply still proves the login: the channel must not wait on the newer one */
+  function provingLogin<R>(reply: Promise<Envelope<R>>): Promise<Envelope<R>> {
+    return reply.then((r) => {
+      if (SUCCESS.successTrue(r) && r.result != null) app.state.set_login_status(true)
+      return r
+    })
+  }
+
+  const statistics = useLoad(() => provingLogin(app.api.getStatistics(monthBoundsUnix())), {
+    ...quiet,
+    keep: 'home.statistics',
+    // the first load takes the reply boot asked for at launch, when it is for the same month
+    early: () => {
+      const asked = app.early.take('getStatistics', monthBoundsUnix())
+      return asked && provingLogin(asked)
+    },
+  })
+  const banners = useLoad(() => app.api.getAppImagesList({ ...appInfoQuery(), code: 'home' }), { ...quiet, keep: 'home.banners' })
+  const grid = useLoad(() => app.api.getVajraDistrict(appInfoQuery()), { ...quiet, keep: 'home.grid' })
+
+  const statisticsData = computed<MonthStatistics | null>(() => statistics.result.value ?? null)
+  const bannerList = computed<Banner[]>(() => (banners.result.value ?? []).map((r) => ({ image: r.pageImg ?? '', pageJump: r.pageJump ?? '' })))
+  const channels = computed<Tile[]>(() => {
+    const modules = grid.result.value
+    if (!modules) return [{ ...MORE_TILE }]
+    const tiles = modules.map((r) => ({ ...r, name: r.name ?? '', icon: r.icon ?? '', url: r.url ?? '' }))
+    return buildGrid(tiles, app.config, () => app.store.agentInfo.get())
+  })
 
   function readAgent(): AgentInfo | undefined {
     try {
@@ -52,36 +74,11 @@ export function useMainPage() {
     return info ? { appId: info.appId, operatorId: info.operatorId } : ({} as StoredAppInfo)
   }
 
-  async function loadStatistics(): Promise<void> {
-    const out = await requests.statistics.send(async () => {
-      const bounds = monthBoundsUnix()
-      // the first load takes the reply boot asked for at launch, when it is for the same month
-      const reply = await (app.early.take('getStatistics', bounds) ?? app.api.getStatistics(bounds))
-      // an overtaken reply still proves the login: the channel must not wait on the newer one
-      if (SUCCESS.successTrue(reply) && isRecord(reply.result)) app.state.set_login_status(true)
-      return reply
-    }, quiet)
-    if (out.ok && isRecord(out.result)) statisticsData.value = out.result as MonthStatistics
-  }
-
-  async function loadBanners(): Promise<void> {
-    const out = await requests.banners.send(() => app.api.getAppImagesList({ ...appInfoQuery(), code: 'home' }), quiet)
-    if (!out.ok || !Array.isArray(out.result)) return
-    bannerList.value = out.result.filter(isRecord).map((r) => ({ image: text(r.pageImg), pageJump: text(r.pageJump) }))
-  }
-
-  async function loadGrid(): Promise<void> {
-    const out = await requests.grid.send(() => app.api.getVajraDistrict(appInfoQuery()), quiet)
-    if (!out.ok || !Array.isArray(out.result)) return
-    const modules = out.result.filter(isRecord).map((r) => ({ ...r, name: text(r.name), icon: text(r.icon), url: text(r.url) }))
-    channels.value = buildGrid(modules, app.config, () => app.store.agentInfo.get())
-  }
-
   /** the three requests go out together */
   function init(): void {
-    void loadStatistics()
-    void loadBanners()
-    void loadGrid()
+    void statistics.run()
+    void banners.run()
+    void grid.run()
   }
 
   async function checkNotificationPermission(): Promise<void> {

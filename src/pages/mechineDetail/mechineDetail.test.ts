@@ -42,6 +42,17 @@ describe('the terminal list of a model', () => {
     expect(t.sent('api2.getImplementList')[1].query).not.toHaveProperty('activationStatus')
   })
 
+  it('opened without its model says so, offers the way back and asks for no terminals', async () => {
+    const t = open({ titleName: '型号-S1' })
+    await settle()
+    expect(t.model.missing).toBe(true)
+    t.model.chooseTab(1)
+    await settle()
+    expect(t.sent('api2.getImplementList')).toEqual([])
+    t.model.goBack()
+    expect(t.nav.last).toMatchObject({ verb: 'navigateBack' })
+  })
+
   it('lists terminals whose unset fields came as null, with no reward days for a missing end', async () => {
     const unset = { userName: null, userMobile: null, agentCode: null, activationTime: null, activationEndTime: null, createTime: null }
     const t = open(undefined, { 'api2.getImplementList': page([{ ...implementRecord({ id: 'n1', isActivationTerm: 1 }), ...unset }]) })

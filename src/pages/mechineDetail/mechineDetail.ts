@@ -33,7 +33,7 @@ export function termDays(endTime: string | null | undefined, today: number = Dat
 }
 
 export function withTermDays(r: ImplementRecord): TerminalRow {
-  return Number(r.isActivationTerm) === 1 ? { ...r, activationTermDays: termDays(r.activationEndTime) } : r
+  return r.isActivationTerm === 1 ? { ...r, activationTermDays: termDays(r.activationEndTime) } : r
 }
 
 export function useMechineDetailPage() {
@@ -48,6 +48,8 @@ export function useMechineDetailPage() {
   const point = ref<'是' | '否'>('否')
   const isShowPonit = ref(false)
   const id = ref('')
+  /** opened without the model it lists */
+  const missing = ref(false)
   const isAllowUse = ref<string | undefined>('0')
   const selected = ref<SelectionEntry[]>([])
   /** the ids ticked on screen */
@@ -84,7 +86,7 @@ export function useMechineDetailPage() {
   }
 
   function chooseTab(index: number): void {
-    if (index === current.value) return
+    if (index === current.value || missing.value) return
     current.value = index
     refresh()
   }
@@ -101,7 +103,7 @@ export function useMechineDetailPage() {
   function toggleAll(state: boolean): void {
     checked.value = state
     for (const r of loader.list) {
-      if (ticked.value.has(r.id) !== state) tick({ id: r.id, snCode: String(r.snCode ?? ''), checked: state })
+      if (ticked.value.has(r.id) !== state) tick({ id: r.id, snCode: r.snCode ?? '', checked: state })
     }
   }
 
@@ -157,7 +159,9 @@ export function useMechineDetailPage() {
     userInfo = app.store.agentInfo.get()
     if (query.titleName) page.setNavigationBarTitle(query.titleName)
     isShowPonit.value = showsPointRadio(userInfo)
-    void loader.refresh()
+    // without its model the list would be every terminal of the agent
+    missing.value = id.value === ''
+    if (!missing.value) void loader.refresh()
   })
 
   onShow(() => {
@@ -171,7 +175,13 @@ export function useMechineDetailPage() {
     void app.copy(text)
   }
 
+  function goBack(): void {
+    void app.nav.navigateBack()
+  }
+
   return reactive({
+    missing,
+    goBack,
     copy,
     tabs: TABS,
     current,

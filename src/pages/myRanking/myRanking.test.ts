@@ -31,4 +31,34 @@ describe('ranking', () => {
     expect([0, 1, 2, 7].map(spotStatusText)).toEqual(['待排位', '待奖励', '已奖励', '--'])
     expect(rewardDue([{ spotStatus: 1, curAgentRebateAmount: 50 }, { spotStatus: 1, curAgentRebateAmount: 30 }, { spotStatus: 0, curAgentRebateAmount: 9 }])).toBe('80')
   })
+
+  it('says the rules could not be loaded when they fail, and 重新加载 asks for them and their spots again', async () => {
+    const t = openPage(useMyRankingPage, {
+      replies: {
+        'api3.getRules': [noReply(), ok([{ id: 'r1', name: '甲' }])],
+        'api3.getAgentSpotListByRuleId': ok([{ spotStatus: 1, curAgentRebateAmount: '5.00' }]),
+        'api3.getRankByRuleId': ok(3),
+        'api3.rotationChart': ok([]),
+        'api2.queryAgentById': ok({ gradeName: '金牌' }),
+      },
+    })
+    await settle()
+    expect(t.model.rulesState).toBe('failed')
+    expect(t.sent('api3.getAgentSpotListByRuleId')).toEqual([])
+    t.model.retryRules()
+    await settle()
+    expect(t.model.rulesState).toBe('ready')
+    expect(t.model.btnList.map((r) => r.name)).toEqual(['甲'])
+    expect(t.model.rankingNumber).toBe(3)
+    expect(t.model.rewardAmount).toBe('5')
+  })
+
+  it('says there is no reward data when no rule has spots of the agent', async () => {
+    const t = openPage(useMyRankingPage, {
+      replies: { 'api3.getRules': ok([{ id: 'r1', name: '甲' }]), 'api3.getAgentSpotListByRuleId': ok([]), 'api3.rotationChart': ok([]), 'api2.queryAgentById': ok({}) },
+    })
+    await settle()
+    expect(t.model.rulesState).toBe('empty')
+    expect(t.sent('api3.getRankByRuleId')).toEqual([])
+  })
 })

@@ -129,7 +129,7 @@ export function useTeamTransactionDetailsPage() {
       () => (slideActive.value === 0 ? app.api3.getAllTeamTransactionModal(p) : app.api2.getMyTransactionChannelStatisticsByAgentId(p)),
       { loading: true, toast: 'error' },
     )
-    return out.ok && Array.isArray(out.result) ? out.result : []
+    return (out.ok && out.result) || []
   }
 
   onLoad(() => {
@@ -142,8 +142,8 @@ export function useTeamTransactionDetailsPage() {
     userId.value = id
     slideData.value[0].value = id
     void downline.send(() => app.api2.getListByParentIdNew({}), { toast: 'error' }).then((out) => {
-      if (!out.ok || !Array.isArray(out.result)) return
-      slideData.value.push(...out.result.map((r) => ({ label: r.showName ?? '', value: r.id })))
+      if (!out.ok) return
+      slideData.value.push(...(out.result ?? []).map((r) => ({ label: r.showName ?? '', value: r.id })))
     })
     const now = app.dates()
     setParams(monthParams(now.year(), now.month()))

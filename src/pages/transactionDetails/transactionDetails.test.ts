@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openPage, refused } from '@/testing/harness'
+import { noReply, ok, openPage, refused } from '@/testing/harness'
 import type { FakeRoute } from '@/platform/http/fake'
 import { useTransactionDetailsPage } from './transactionDetails'
 
@@ -54,5 +54,48 @@ describe('own transaction details', () => {
     expect(t.model.list).toEqual([])
     expect(t.model.totalAmt).toBe('0.3')
     expect(t.platform.feedback.toasts.at(-1)).toMatchObject({ text: '查询失败', kind: 'error' })
+  })
+})
+
+describe('coming back to the own transaction details', () => {
+  it("shows the session's last list at once when it was for the period the page opens with, and forgets it at logout", async () => {
+    const first = open([ok(brands), { ...ok([brands[0]]), delayMs: 300 } as FakeRoute])
+    await vi.runAllTimersAsync()
+    first.unload()
+    const again = openPage(useTransactionDetailsPage, { testApp: first })
+    expect(again.model.list).toEqual(brands)
+    expect(again.model.totalAmt).toBe('0.3')
+    await vi.runAllTimersAsync()
+    expect(again.model.list).toEqual([brands[0]])
+    again.unload()
+    first.app.session.end()
+    const next = openPage(useTransactionDetailsPage, { testApp: first, replies: { 'api2.getMyTransactionBrandStatistics': ok([]) } })
+    expect(next.model.list).toEqual([])
+    expect(next.model.state).toBe('loading')
+    await vi.runAllTimersAsync()
+    expect(next.model.state).toBe('empty')
+  })
+
+  it("does not show a kept list of another tab's period", async () => {
+    const first = open([ok(brands), ok([brands[1]]), { ...ok([]), delayMs: 300 } as FakeRoute])
+    await vi.runAllTimersAsync()
+    first.model.selectTab(3)
+    await vi.runAllTimersAsync()
+    first.unload()
+    const again = openPage(useTransactionDetailsPage, { testApp: first })
+    expect(again.model.list).toEqual([])
+    await vi.runAllTimersAsync()
+  })
+
+  it('after a failed first load says what is missing, and 重新加载 asks for the same period', async () => {
+    const t = open([noReply(), ok(brands)])
+    await vi.runAllTimersAsync()
+    expect(t.model.state).toBe('failed')
+    t.model.retry()
+    await vi.runAllTimersAsync()
+    const sent = t.sent('api2.getMyTransactionBrandStatistics')
+    expect(sent[1].query).toEqual(sent[0].query)
+    expect(t.model.state).toBe('ready')
+    expect(t.model.list).toEqual(brands)
   })
 })

@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onReachBottom } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
+import { useLoad, type LoadState } from '@/kit/load'
 import { monthsBefore, totals } from '@/components/sort-control/sort-control'
 import type { BrandStatistics, ChannelStatistics } from '@/wire'
 
@@ -20,25 +21,43 @@ export function tabPeriod(tab: number, today: ReturnType<ReturnType<typeof useAp
   return { startDate: tab === 0 ? EARLIEST_DAY : monthsBefore(today, back).format('YYYY-MM-DD'), endDate }
 }
 
+/** A brand list with the period it was asked for, so a list kept for the session is shown only for its own period. */
+interface PeriodBrands {
+  period: DayPeriod
+  rows: BrandStatistics[]
+}
+
+const samePeriod = (a: DayPeriod, b: DayPeriod) => a.startDate === b.startDate && a.endDate === b.endDate
+
 export function useTransactionDetailsPage() {
   const app = useApp()
   const current = ref(0)
-  const list = ref<BrandStatistics[]>([])
-  const totalCount = ref(0)
-  const totalAmt = ref<string>('0')
   const customParams = ref<DayPeriod | null>(null)
   const period = ref<DayPeriod>(tabPeriod(0, app.dates()))
-  // only the reply of the period now selected may fill the list
-  const brands = useRequest({ latest: true })
+  // only the reply of the period now selected may fill the list; the last one is kept for the session
+  const brands = useLoad<PeriodBrands>(
+    () => {
+      const p = period.value
+      return app.api2.getMyTransactionBrandStatistics({ ...p, type: 2 }).then((reply) => ({ ...reply, result: reply.result && { period: p, rows: reply.result } }))
+    },
+    { loading: true, toast: 'error', keep: 'transactionDetails', isEmpty: (r) => !r?.rows.length },
+  )
   const channels = useRequest()
+  const kept = brands.result.value
+  const list = ref<BrandStatistics[]>(kept && samePeriod(kept.period, period.value) ? kept.rows : [])
+  const totalCount = ref(totals(list.value).count)
+  const totalAmt = ref<string>(totals(list.value).amt)
+  /** the list area: a list emptied for a load that then failed reads as empty */
+  const state = computed<LoadState>(() => (brands.state.value === 'ready' && list.value.length === 0 && !brands.busy.value ? 'empty' : brands.state.value))
 
   async function load(): Promise<void> {
-    list.value = []
-    const p = customParams.value ?? tabPeriod(current.value, app.dates())
-    period.value = p
-    const out = await brands.send(() => app.api2.getMyTransactionBrandStatistics({ ...p, type: 2 }), { loading: true, toast: 'error' })
-    if (!out.ok) return
-    list.value = Array.isArray(out.result) ? out.result : []
+    const next = customParams.value ?? tabPeriod(current.value, app.dates())
+    // another period's rows go at once; the same period's stay while they refresh
+    if (!samePeriod(next, period.value)) list.value = []
+    period.value = next
+    const out = await brands.run()
+    if (out.kind !== 'ok') return
+    list.value = out.result?.rows ?? []
     const t = totals(list.value)
     totalCount.value = t.count
     totalAmt.value = t.amt
@@ -50,7 +69,7 @@ export function useTransactionDetailsPage() {
       loading: true,
       toast: 'error',
     })
-    return out.ok && Array.isArray(out.result) ? out.result : []
+    return (out.ok && out.result) || []
   }
 
   function selectTab(index: number): void {
@@ -66,5 +85,5 @@ export function useTransactionDetailsPage() {
   onLoad(() => void load())
   onReachBottom(() => void load())
 
-  return reactive({ tabs: TABS, current, list, totalCount, totalAmt, loading: brands.busy, customParams, period, selectTab, choosePeriod, loadChannels })
+  return reactive({ tabs: TABS, current, list, totalCount, totalAmt, loading: brands.busy, state, retry: () => void load(), customParams, period, selectTab, choosePeriod, loadChannels })
 }
