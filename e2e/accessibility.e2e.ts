@@ -214,14 +214,12 @@ it('ends the poster page, once its posters are drawn, in its save button across 
 })
 
 /**
- * Known faults of open popups still to mend, as KNOWN above. Both are in Vant's own markup: a picker
- * column is a list whose items are buttons, and a dialog opened by call names itself by a reference
- * to its title text instead of the title's id.
+ * Known faults of open popups still to mend, as KNOWN above; both in Vant's own markup: a picker
+ * column is a list whose items are buttons.
  */
 const KNOWN_OPEN: { route: string; rule: string }[] = [
   { route: '/pages/operating/operating, month picker', rule: 'list' },
   { route: '/pages/address/address, region picker', rule: 'list' },
-  { route: '/pages/settings/settings, logout dialog', rule: 'aria-dialog-name' },
 ]
 
 /** The checks of a page, run with one of its popups open; `where` names the page and the popup. */
