@@ -179,8 +179,16 @@ describe('shop, orders and payment', () => {
     // logged out, and in as another agent of the team: none of the first agent's orders; his own order cancelled
     // not the first of the team (the terminal journey's receiver) nor the uncertified one (the account journey's)
     const team = await backendGet<{ agentMobile: string }[]>(baseUrl, '/jeecg-boot/agent/agentInfo/getListByParentIdNoRoot', session.token)
-    const other = team.slice(1).filter((a) => a.agentMobile !== '13800000001').at(-1)!
-    const second = await signInOverWire(baseUrl, { mobile: other.agentMobile, password: DEMO.password })
+    // the last seeded one: agents that other journeys register join the team after them, with passwords of their own
+    const seeded = team.slice(1).filter((a) => a.agentMobile !== '13800000001')
+    let second: Session | undefined
+    let other = seeded[0]
+    for (const agent of seeded.reverse()) {
+      second = await signInOverWire(baseUrl, { mobile: agent.agentMobile, password: DEMO.password }).catch(() => undefined)
+      other = agent
+      if (second) break
+    }
+    if (!second) throw new Error('no seeded agent in the demo team')
     if (!(await addressesOf(second)).length) {
       await backendPost(second, '/jeecg-boot/agent/agentAddress/add', { province: '310000', city: '310100', area: '310115', receivName: '邰宇', receivMp: '13800000009', address: '世纪大道100号' })
     }
