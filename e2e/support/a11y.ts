@@ -7,8 +7,10 @@ const AXE_SOURCE: string = (require('axe-core') as { source: string }).source
 
 /** What the checks look at: the page on top and the tab bar, never a page kept alive under it. */
 export const SCOPE = {
-  include: ['#app section.k-page:not(.k-page--hidden)', '#app .k-tab-bar'],
-  exclude: ['#app section.k-page--hidden', '#k-first'],
+  // popups, dialogs and the keypad that are drawn straight into the body, over everything
+  include: ['#app section.k-page:not(.k-page--hidden)', '#app .k-tab-bar', 'body > :not(#app, #k-first, .van-toast, script, style, noscript, template, link, meta)'],
+  // a toast is a passing message, not part of the screen (Vant draws it as a popup)
+  exclude: ['#app section.k-page--hidden', '#k-first', '.van-toast'],
 } as const
 
 /**
@@ -114,7 +116,8 @@ export async function smallTargets(page: Page, route: string): Promise<SmallTarg
       const roots = scope.include.flatMap((sel) => [...document.querySelectorAll(sel)])
       const CONTROL = 'a[href],button,select,input:not([type=hidden]),textarea,[role=button],[role=link],[role=tab],[role=checkbox],[role=radio],[role=switch],[role=menuitem],[role=option]'
       // Vant's own containers listen for clicks to close, stop or forward them; they are not controls
-      const PASSIVE = 'label,.van-field__left-icon,.van-swipe-cell,.van-swipe-cell__left,.van-swipe-cell__right,.van-overlay,.van-popup,.van-dialog,.van-field__body,.van-field__control,.van-cell.van-field,.van-tabs__wrap,.van-tabs__nav,.van-swipe,.van-swipe__track,.van-picker,.van-picker-column,.van-calendar,.van-list'
+      // nor are the scrims behind a popup, which close it when tapped beside it
+      const PASSIVE = '.paypass-mask,.sn-picker__mask,label,.van-field__left-icon,.van-swipe-cell,.van-swipe-cell__left,.van-swipe-cell__right,.van-overlay,.van-popup,.van-dialog,.van-field__body,.van-field__control,.van-cell.van-field,.van-tabs__wrap,.van-tabs__nav,.van-swipe,.van-swipe__track,.van-picker,.van-picker-column,.van-calendar,.van-list'
       const out: { what: string; width: number; height: number }[] = []
       const seen = new Set<Element>()
       const describe = (el: Element) => {
@@ -233,6 +236,27 @@ export async function textOverflows(page: Page, route: string): Promise<Overflow
           const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
           const chars = [...text].length
           if (lines.size > 1 && !/\s/.test(text) && (chars <= 4 || (/\d/.test(text) && chars <= 14))) out.push({ text, why: 'a short text broken over lines' })
+          // a serial number, an amount or a Latin word broken in its middle no longer reads as one (a range
+          // may break at its dash)
+          if (lines.size > 1) {
+            const value = n.textContent ?? ''
+            for (const word of value.matchAll(/[A-Za-z0-9][A-Za-z0-9.:_]*[A-Za-z0-9]/g)) {
+              const part = document.createRange()
+              part.setStart(n, word.index)
+              part.setEnd(n, word.index + word[0].length)
+              const on = new Set([...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+              if (on.size > 1) out.push({ text: word[0], why: 'a word or figure broken over lines' })
+            }
+          }
+        }
+        // a tab's label shows whole where its row rests; a row that scrolls fades out its last few px
+        const tab = el.closest('[role=tab]')
+        const list = tab?.closest('[role=tablist]')
+        if (tab && list) {
+          const row = list.getBoundingClientRect()
+          const ls = getComputedStyle(list)
+          const fade = ls.maskImage && ls.maskImage !== 'none' ? parseFloat(ls.paddingRight) : 0
+          if (rect.left < Math.max(row.left, 0) - 1 || rect.right > Math.min(row.right - fade, viewport) + 1) out.push({ text, why: 'a tab label cut at the edge of its row' })
         }
         // what shows of the text: its line cut by every box above it that clips
         let shown = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom }
@@ -261,4 +285,33 @@ export async function textOverflows(page: Page, route: string): Promise<Overflow
     return out
   }, { include: [...SCOPE.include], exclude: [...SCOPE.exclude] })
   return found.map((f) => ({ route, ...f }))
+}
+
+export interface ClosingButton {
+  route: string
+  text: string
+  /** distance of the button from the screen's left and right edges, CSS px */
+  left: number
+  right: number
+}
+
+/**
+ * The last full-width button of the page on top (outside its popups), with its distance from each
+ * edge of the screen; null when the page ends in none.
+ */
+export async function closingButton(page: Page, route: string): Promise<ClosingButton | null> {
+  const found = await page.evaluate(() => {
+    const body = document.querySelector('#app section.k-page:not(.k-page--hidden) .k-page__body')
+    if (!body) return null
+    const shown = [...body.querySelectorAll('.van-button--block')].filter((b) => {
+      if (b.closest('.van-popup, .van-dialog, [role=dialog]')) return false
+      const r = b.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && getComputedStyle(b).visibility !== 'hidden'
+    })
+    const last = shown.at(-1)
+    if (!last) return null
+    const r = last.getBoundingClientRect()
+    return { text: (last.textContent ?? '').trim(), left: Math.round(r.left), right: Math.round(document.documentElement.clientWidth - r.right) }
+  })
+  return found && { route, ...found }
 }

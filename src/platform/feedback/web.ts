@@ -151,6 +151,11 @@ export class VantFeedback implements Feedback {
           () => answer(true),
           () => answer(false),
         )
+      // Vant points the dialog's name at an element id spelled as its title, which names nothing;
+      // the dialog is drawn on the next frame and takes its title as its name there
+      requestAnimationFrame(() => {
+        for (const el of document.querySelectorAll('body > .van-dialog')) el.setAttribute('aria-label', options.title || options.content)
+      })
     })
   }
 }
