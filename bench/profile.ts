@@ -10,7 +10,8 @@ import { serveStatic } from './serve'
 /*
  * Where the phone's signed-in launch spends its time until home is drawn with its figures: a CPU
  * profile under the benchmark's phone conditions, summed per file and per function, beside the
- * moments each file and each API reply arrived. `npm run bench:profile` (PROFILE_RUNS, default 3).
+ * moments each file and each API reply arrived. `npx tsx bench/profile.ts` (PROFILE_RUNS, default 3; PROFILE_SLICES=1 adds the
+ * 10 ms slices).
  */
 
 interface CallFrame {
