@@ -65,8 +65,7 @@ export function apiEnv(apiOrigin: string): Record<string, string> {
 }
 
 /** Vite lets variables already in the environment win over the .env files, so the build reads `env`. */
-export async function buildApp(env: Record<string, string> = {}): Promise<AppBuild> {
-  const dir = path.join(outDir, 'app')
+export async function buildApp(env: Record<string, string> = {}, dir = path.join(outDir, 'app')): Promise<AppBuild> {
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
   Object.assign(process.env, env)
   try {

@@ -13,7 +13,7 @@ const slowLink = {
   uploadThroughput: 93_750,
   connectionType: 'cellular4g',
 } as const
-const cpuSlowdown = 4
+export const cpuSlowdown = 4
 
 /** How a run sees the app: where its files come from, how far the API is, which road the shell takes. */
 export interface Profile {
@@ -40,7 +40,7 @@ export function conditionsOf(profile: Profile): string {
  * The native platform the phone profile runs on: Capacitor and the app's platform layer both take a
  * custom platform for a phone's, and its plugins answer through their browser implementations.
  */
-const NATIVE_STAND_IN = 'window.CapacitorCustomPlatform = { name: "ios", plugins: {} }'
+export const NATIVE_STAND_IN = 'window.CapacitorCustomPlatform = { name: "ios", plugins: {} }'
 
 /** How long the agent looks at home before he taps the message icon. */
 const lookAtHomeMs = 2500
@@ -72,7 +72,7 @@ export class MomentMissingError extends Error {}
  * the figure is what the user sees, whatever the app reports about itself. Layout shifts are summed
  * as they are reported.
  */
-function watchScreens(): void {
+export function watchScreens(): void {
   const visible = (route: string): Element | null =>
     document.querySelector(`section.k-page[data-route="${route}"]:not(.k-page--hidden)`)
   const painted = (el: Element | null | undefined): el is HTMLElement =>
@@ -310,7 +310,7 @@ export interface SignedInRun extends FirstScreenRun {
   firstPageBytes: number
 }
 
-function storeSession(session: StoredSession) {
+export function storeSession(session: StoredSession) {
   return async (page: Page) => {
     await page.addInitScript((s) => {
       const put = (key: string, value: unknown) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))

@@ -62,7 +62,8 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   await stack.start(start.first, start.opensOver)
   void stack.firstPageDrawn.then(() => {
     platform.shell.hideSplash()
-    platform.feedback.prepare?.()
+    // the toast's and the dialog's code wait until home's figures have had the CPU
+    whenIdle(() => void platform.feedback.prepare?.())
     whenIdle(() => void preloadPageFrame().catch(() => {}))
     // the screens a tap away load while the user reads this one
     prefetchAround(stack)

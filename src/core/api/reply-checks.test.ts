@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { FakeLog } from '@/platform/log/fake'
 import { createApiTables } from './catalogue'
 import { ReplyCheckError, type ApiFacade } from './types'
@@ -74,5 +74,21 @@ describe('reply checks', () => {
     const { tables } = tablesAnswering(envelope({ anything: [1, 'two'] }))
     await expect(tables.api.editUserInfo({})).resolves.toMatchObject({ result: { anything: [1, 'two'] } })
     await expect(tablesAnswering(envelope('done')).tables.api2.updatePassword({} as never)).resolves.toMatchObject({ result: 'done' })
+  })
+})
+
+describe('an operation answering for the first time and again', () => {
+  it.each([
+    { case: 'a passing record', result: { amtCurrentMonth: '12.50', transactionCurrentMonth: '3', agentCurrentMonth: null }, ok: true },
+    { case: 'a count in words', result: { amtCurrentMonth: 1, transactionCurrentMonth: '3万' }, ok: false },
+    { case: 'a list where a record belongs', result: [{ amtCurrentMonth: 1 }], ok: false },
+  ])('is judged alike both times: $case', async ({ result, ok }) => {
+    // a fresh module: its first check of the operation is its very first
+    vi.resetModules()
+    const { checkResult } = await import('./reply-checks')
+    const first = checkResult('api.getStatistics', result)
+    const again = checkResult('api.getStatistics', result)
+    expect(first.ok).toBe(ok)
+    expect(again).toEqual(first)
   })
 })

@@ -1,11 +1,11 @@
-import { Compile } from 'typebox/schema'
+import { Check, Compile, Errors } from 'typebox/schema'
 import type { QualifiedName } from '../../wire/operations'
 // the contract's reply schemas as plain JSON (scripts/write-reply-schemas.ts; a test keeps it fresh)
 import REPLY_SCHEMAS from './reply-schemas.json'
 
 /*
- * The checks of the replies' `result`, one per operation, compiled from the wire contract's schemas
- * the first time the operation answers. This module and the schemas load in a chunk of their own,
+ * The checks of the replies' `result`, one per operation, against the wire contract's schemas: the
+ * first reply is read by the schema engine, later ones by code compiled for the operation. This module and the schemas load in a chunk of their own,
  * beside the first request, so they add nothing to what the first screen draws.
  *
  * The records are checked as the real backend writes them, which is looser than the contract's
@@ -122,22 +122,33 @@ export function normalise(declared: Json, value: unknown): unknown {
   }
 }
 
-interface CompiledCheck {
+interface OperationCheck {
   declared: Json
-  validator: ReturnType<typeof Compile>
+  held: Json
+  /** compiled once the operation answers again: building the code costs more than reading one reply */
+  validator?: ReturnType<typeof Compile>
 }
 
-const compiled = new Map<QualifiedName, CompiledCheck | null>()
+const checks = new Map<QualifiedName, OperationCheck | null>()
 
-function checkOf(name: QualifiedName): CompiledCheck | null {
-  const known = compiled.get(name)
+function checkOf(name: QualifiedName): OperationCheck | null {
+  const known = checks.get(name)
   if (known !== undefined) return known
   // an operation whose reply no screen reads (null, or not described yet) is not held to anything
   const plain = (REPLY_SCHEMAS as Record<string, Json | undefined>)[name]
-  const check = plain ? { declared: plain, validator: Compile(lenient(plain) as never) } : null
-  compiled.set(name, check)
+  const check = plain ? { declared: plain, held: lenient(plain) } : null
+  checks.set(name, check)
   return check
 }
+
+/** The first reply of an operation is read by the schema engine itself; later ones by compiled code, the same rules either way. */
+function passes(check: OperationCheck, result: unknown, answered: boolean): boolean {
+  if (!answered) return Check(check.held as never, result)
+  check.validator ??= Compile(check.held as never)
+  return check.validator.Check(result)
+}
+
+const answeredOnce = new Set<QualifiedName>()
 
 export type ResultCheck = { ok: true; result: unknown } | { ok: false; problem: ReplyProblem }
 
@@ -145,8 +156,10 @@ export type ResultCheck = { ok: true; result: unknown } | { ok: false; problem: 
 export function checkResult(name: QualifiedName, result: unknown): ResultCheck {
   const check = checkOf(name)
   if (!check) return { ok: true, result }
-  if (check.validator.Check(result)) return { ok: true, result: normalise(check.declared, result) }
-  const [, errors] = check.validator.Errors(result)
+  const answered = answeredOnce.has(name)
+  answeredOnce.add(name)
+  if (passes(check, result, answered)) return { ok: true, result: normalise(check.declared, result) }
+  const [, errors] = Errors(check.held as never, result)
   // the deepest error names the field; the anyOf summaries above it say less
   const worst = [...errors].sort((a, b) => b.instancePath.length - a.instancePath.length)[0]
   return { ok: false, problem: { path: worst?.instancePath ?? '', message: worst?.message ?? 'does not match' } }
