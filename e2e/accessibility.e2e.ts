@@ -90,7 +90,7 @@ const CLOSING: Record<string, [string, number]> = {
   '/pages/downloadApp/selectType': ['IOS下载', 24],
   '/pages/certification/settongPaiement': ['提交', 16],
   '/pages/order/selectShippingAddress': ['确定', 16],
-  '/pages/warehouseManagement/configDeviceCode': ['确定', 28],
+  // configDeviceCode is opened here without its order, so it shows the way back instead of its form
 }
 
 const fileName = (route: string) => route.replace(/^\/pages\//, '').replace(/\//g, '_') + '.png'
