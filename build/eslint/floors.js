@@ -13,7 +13,7 @@ export const FLOORS = [
   { name: 'kit', paths: ['src/kit/', 'src/filters/'] },
   { name: 'components', paths: ['src/components/'] },
   { name: 'pages', paths: ['src/pages/'] },
-  { name: 'shell', paths: ['src/main.ts', 'src/early.ts', 'src/boot.ts', 'src/page-modules.ts', 'src/App.vue', 'src/prerender.ts', 'src/first-screen.ts', 'src/early-request.ts', 'src/install-app.ts'] },
+  { name: 'shell', paths: ['src/main.ts', 'src/early.ts', 'src/boot.ts', 'src/page-modules.ts', 'src/App.vue'] },
 ]
 
 /** The sandbox is a program of its own: of the app it may use only the wire contract. */
