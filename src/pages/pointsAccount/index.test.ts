@@ -98,6 +98,7 @@ describe('points account', () => {
   it.each([
     { case: 'a refusal', answer: refused('无记录'), toasts: ['未查询到积分信息'] },
     { case: 'no reply', answer: noReply(), toasts: [] },
+    { case: 'a figure that is no number', answer: ok({ pointBalance: true, allInPoint: { points: 3000 } }), toasts: [] },
   ])('after $case the head says its figures could not be loaded, and 重新加载 asks for them again', async ({ answer, toasts }) => {
     const t = await open({ 'api3.getLogUserIntegral': [answer, ok({ pointBalance: '8737.00' })] })
     expect(t.model.state).toBe('failed')

@@ -20,8 +20,8 @@ export function movementLines(m: PointMovement) {
 }
 
 /** A figure as received, number or text with its scale ("8737.00"); 0 when missing or zero, as the money filter reads it. */
-export function figure(v: unknown): number | string {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean' || typeof v === 'object') return 0
+export function figure(v: PointAccount['pointBalance'] | null): number | string {
+  if (v === null || v === undefined || v === '') return 0
   const n = Number(v)
   if (Number.isNaN(n) || n === 0) return 0
   return typeof v === 'number' ? v : String(v)
