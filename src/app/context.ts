@@ -8,8 +8,9 @@ import { createLocalStore, type LocalStore } from '@/core/store/local-store'
 import { AppState } from '@/core/store/app-state'
 import { SessionScope } from '@/core/store/session'
 import { createApiClient } from '@/core/api/client'
-import { createApiTables, type ApiTables } from '@/core/api/catalogue'
-import type { ApiFacade } from '@/core/api/types'
+import { createApiTables, loadReplyChecks, type ApiTables } from '@/core/api/catalogue'
+import { ReplyCheckError, type ApiFacade } from '@/core/api/types'
+import type { PaymentGatewayReply, PaymentGatewayRequest } from '@/wire/areas/shop'
 import { createTokenExpiryLogout } from './token-expiry'
 import { EarlyReplies } from './early-replies'
 import { PageFeedback } from './page-feedback'
@@ -49,8 +50,12 @@ export interface AppContext {
   /** clipboard copy with the toasts "复制成功" / "复制失败" */
   copy(text: string): Promise<void>
   call(number: string): Promise<void>
-  /** the embedded web views, and the payment server, which is posted directly, without the backend's headers */
-  webViews: WebViews & { postPaymentServer(path: string, body: unknown): Promise<unknown> }
+  /**
+   * the embedded web views, and the payment server, which is posted directly, without the backend's
+   * headers; its reply is checked on arrival (a refusal comes as it was sent), one that does not fit
+   * rejects with a `ReplyCheckError`
+   */
+  webViews: WebViews & { postPaymentServer(path: string, body: PaymentGatewayRequest): Promise<PaymentGatewayReply> }
   /** one-dimensional barcode scanning */
   scanner: Scanner
 }
@@ -82,6 +87,16 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
   const http = createApiClient({ http: platform.http, config, store, onTokenExpired: logout, log: platform.log })
   const tables = createApiTables(http, platform.log)
   const feedback = new PageFeedback(platform.feedback)
+  const postPaymentServer = async (path: string, body: PaymentGatewayRequest): Promise<PaymentGatewayReply> => {
+    const request = platform.http.request({ method: 'POST', url: config.server.payUrl + path, headers: {}, body, timeoutMs: HTTP_TIMEOUT_MS })
+    const [reply, checks] = await Promise.all([request, loadReplyChecks()])
+    // a build without the checks' chunk hands the reply on as it came, as the request layer does
+    if (!checks) return reply.body as PaymentGatewayReply
+    const checked = checks.checkPaymentServerReply(reply.body)
+    if (checked.ok) return checked.result as PaymentGatewayReply
+    platform.log.error('reply check', checks.PAYMENT_SERVER_REPLY, checked.problem.path, checked.problem.message)
+    throw new ReplyCheckError(checks.PAYMENT_SERVER_REPLY, checked.problem.path, checked.problem.message)
+  }
   const context: AppContext = {
     config,
     store,
@@ -103,12 +118,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     early,
     copy,
     call,
-    webViews: Object.assign(platform.webViews, {
-      postPaymentServer: async (path: string, body: unknown) => {
-        const reply = await platform.http.request({ method: 'POST', url: config.server.payUrl + path, headers: {}, body, timeoutMs: HTTP_TIMEOUT_MS })
-        return reply.body
-      },
-    }),
+    webViews: Object.assign(platform.webViews, { postPaymentServer }),
     scanner: platform.scanner,
   }
   pageFeedbacks.set(context, feedback)

@@ -129,9 +129,15 @@ interface OperationCheck {
   validator?: ReturnType<typeof Compile>
 }
 
-const checks = new Map<QualifiedName, OperationCheck | null>()
+/** The payment server answers without the backend's envelope: its whole reply is checked, under this name. */
+export const PAYMENT_SERVER_REPLY = 'paymentServer.payOrder'
 
-function checkOf(name: QualifiedName): OperationCheck | null {
+/** What a reply is checked by: an operation's `result`, or the payment server's reply. */
+export type CheckedName = QualifiedName | typeof PAYMENT_SERVER_REPLY
+
+const checks = new Map<CheckedName, OperationCheck | null>()
+
+function checkOf(name: CheckedName): OperationCheck | null {
   const known = checks.get(name)
   if (known !== undefined) return known
   // an operation whose reply no screen reads (null, or not described yet) is not held to anything
@@ -148,12 +154,12 @@ function passes(check: OperationCheck, result: unknown, answered: boolean): bool
   return check.validator.Check(result)
 }
 
-const answeredOnce = new Set<QualifiedName>()
+const answeredOnce = new Set<CheckedName>()
 
 export type ResultCheck = { ok: true; result: unknown } | { ok: false; problem: ReplyProblem }
 
 /** Checks one `result` of an operation; a passing one comes back in the contract's form. */
-export function checkResult(name: QualifiedName, result: unknown): ResultCheck {
+export function checkResult(name: CheckedName, result: unknown): ResultCheck {
   const check = checkOf(name)
   if (!check) return { ok: true, result }
   const answered = answeredOnce.has(name)
@@ -163,4 +169,13 @@ export function checkResult(name: QualifiedName, result: unknown): ResultCheck {
   // the deepest error names the field; the anyOf summaries above it say less
   const worst = [...errors].sort((a, b) => b.instancePath.length - a.instancePath.length)[0]
   return { ok: false, problem: { path: worst?.instancePath ?? '', message: worst?.message ?? 'does not match' } }
+}
+
+/**
+ * Checks the payment server's reply. A refusal (`code` other than 0) is the screen's to read
+ * whatever else it holds, as the backend's refusals are; a reply that issues a cashier must fit.
+ */
+export function checkPaymentServerReply(reply: unknown): ResultCheck {
+  if (isJson(reply) && reply.code !== undefined && reply.code !== null && String(reply.code) !== '0') return { ok: true, result: reply }
+  return checkResult(PAYMENT_SERVER_REPLY, reply)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeRoute } from '@/platform/http/fake'
 import { parseRouteUrl } from '@/navigation/url'
-import { ok, openPage, refused, settle, TEST_ENV, type OpenPageOptions } from '@/testing/harness'
+import { noReply, ok, openPage, refused, settle, TEST_ENV, type OpenPageOptions } from '@/testing/harness'
 import { appInfo } from '@/testing/records'
 import { useSelectTypePage } from './selectType'
 import { useDownloadPage } from './index'
@@ -41,6 +41,24 @@ describe('download selection page', () => {
     t.model.android()
     expect(handed(t).downloadUrl).toBe('')
     expect(t.toasts).toEqual([])
+  })
+
+  it.each([
+    { case: 'a refused record', answer: refused('未找到应用信息') },
+    { case: 'no reply', answer: noReply() },
+  ])('after $case says the address could not be loaded, and 重新加载 asks for the same record again', async ({ answer }) => {
+    const t = openSelect('3', { replies: { 'api2.getAppInfo': [answer, ok(appInfo({ appAndUrl: ANDROID }))] } })
+    await settle()
+    expect(t.model.state).toBe('failed')
+    t.model.retry()
+    await settle()
+    expect(t.sent('api2.getAppInfo').map((r) => r.query)).toEqual([
+      { id: '3', operatorId: OPERATOR },
+      { id: '3', operatorId: OPERATOR },
+    ])
+    expect(t.model.state).toBe('ready')
+    t.model.android()
+    expect(handed(t).downloadUrl).toBe(ANDROID)
   })
 
   it.each([

@@ -1,25 +1,27 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { iosProfileUrl } from '@/config'
 import { onLoad } from '@/navigation/lifecycle'
 import { routeUrl } from '@/navigation/url'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 
 export function useSelectTypePage() {
   const app = useApp()
   const appId = ref('')
   const operatorId = ref('')
-  const downloadUrl = ref('')
-  const request = useRequest()
+  const record = useLoad(() => app.api2.getAppInfo({ id: Number(appId.value), operatorId: operatorId.value }), { toast: false })
+  /** the Android download address: empty until the app record has it */
+  const downloadUrl = computed(() => record.result.value?.appAndUrl ?? '')
+  // the buttons work without the record; only its failure is shown, with 重新加载
+  const state = computed(() => (record.state.value === 'failed' ? 'failed' : 'ready'))
 
-  onLoad(async (query) => {
+  onLoad((query) => {
     appId.value = query.appId ?? ''
     operatorId.value = query.operatorId ?? ''
     const id = Number(appId.value)
     // an app number that is none is not asked for; the address stays empty
     if (appId.value === '' || !Number.isSafeInteger(id) || id < 0) return
-    const out = await request.send(() => app.api2.getAppInfo({ id, operatorId: operatorId.value }), { toast: false })
-    if (out.ok && out.result) downloadUrl.value = out.result.appAndUrl ?? ''
+    void record.run()
   })
 
   /** the address is encoded here once and decoded once by the download page, so one holding "&" arrives whole */
@@ -35,7 +37,7 @@ export function useSelectTypePage() {
     openDownload(iosProfileUrl(app.config, appId.value))
   }
 
-  return reactive({ appId, operatorId, downloadUrl, android, ios })
+  return reactive({ appId, operatorId, downloadUrl, state, retry: () => void record.retry(), android, ios })
 }
 
 export type SelectTypePage = ReturnType<typeof useSelectTypePage>

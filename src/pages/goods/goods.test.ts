@@ -121,6 +121,32 @@ describe('goods list: loading', () => {
   })
 })
 
+describe('the "全部" list on return', () => {
+  it("shows this session's first page at once while its first page refreshes, and none after a logout", async () => {
+    const testApp = createTestApp({ storage })
+    const slowly = (route: FakeRoute) => ({ ...route, delayMs: 30 }) as FakeRoute
+    const first = openPage(useGoodsPage, { testApp, replies: { 'api.getAllLable': ok([]), 'api.getGoodsPage': [page(twenty(0), 25), page(twenty(20).slice(0, 5), 25, 2)], 'api.getAppImagesList': ok([]) } })
+    await settle()
+    first.emit('reachBottom')
+    await settle()
+    expect(first.model.source.list).toHaveLength(25)
+    first.unload()
+
+    const again = openPage(useGoodsPage, { testApp, replies: { 'api.getAllLable': ok([]), 'api.getGoodsPage': slowly(page([goods({ id: 'new' }), ...twenty(0).slice(1)], 25)) } })
+    expect([again.model.labelList, again.model.source.list.length, again.model.source.list[0].id]).toEqual([[{ name: '全部' }], 20, 'g0'])
+    await new Promise((r) => setTimeout(r, 50))
+    // the refresh asks for the first page again, not for the one after the rows kept
+    expect(testApp.sent('api.getGoodsPage').map((r) => r.query.pageNo)).toEqual(['1', '2', '1'])
+    expect(again.model.source.list.map((g) => g.id).slice(0, 2)).toEqual(['new', 'g1'])
+    again.unload()
+
+    testApp.app.session.end()
+    const next = openPage(useGoodsPage, { testApp, replies: { 'api.getGoodsPage': slowly(page([], 0)) } })
+    expect(next.model.source.list).toEqual([])
+    await new Promise((r) => setTimeout(r, 50))
+  })
+})
+
 describe('goods detail', () => {
   const open = (record = goods(), more: unknown[] = []) =>
     openPage(useGoodsDetailsPage, { query: { id: record.id }, replies: { 'api.getGoodsById': [ok(record), ...(more as never[])] } })

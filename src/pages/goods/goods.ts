@@ -54,6 +54,7 @@ export function useGoodsPage() {
   const showingAll = computed(() => selected.value === ALL_LABEL)
   // started by the labels' reply; the bottom pages it only while "全部" is shown
   const all = usePagedList<Goods>({
+    keep: 'goods.all',
     list: (query) => app.api.getGoodsPage({ ...query, goodsStat: true }),
     pageSize: 20,
     toastKind: 'plain',
@@ -81,7 +82,8 @@ export function useGoodsPage() {
     labelList.value = tabsOf(names)
     if (selected.value !== before) current.value = 0
     if (names.length) void loadLabel()
-    else void all.fetch()
+    // from its first page: the rows kept from the last visit stay until it arrives
+    else void all.refresh()
   }
 
   function selectLabel(index: number): void {

@@ -5,7 +5,7 @@ import { failureMessage } from '@/core/api/types'
 import { SUCCESS } from '@/core/api/success'
 import { onLoad } from '@/navigation/lifecycle'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import type { ExpenseEntry, RebateEntry } from '@/wire'
 import { EXPENSE_TYPES, incomeTypes, type TypeEntry } from './records'
 
@@ -16,13 +16,22 @@ export function useIncomeExpensesPage() {
   const current = ref(0)
   const typeIndex = ref(0)
   const showTypes = ref(false)
-  const typeList = ref<{ name: string; money: string | number }[]>([
-    { name: '收益 ¥', money: 0 },
-    { name: '支出 ¥', money: 0 },
-  ])
+  // the session's last totals name the tabs at once on return, while they refresh
+  const totals = useLoad(() => app.api.getAgentAccountInfo({}), { toast: 'plain', keep: 'income.accountTotals' })
+  const typeList = computed<{ name: string; money: string | number }[]>(() => {
+    const account = totals.result.value
+    if (!account) return [
+      { name: '收益 ¥', money: 0 },
+      { name: '支出 ¥', money: 0 },
+    ]
+    const { allInAmount = 0, allOutAmount = 0 } = account
+    return [
+      { name: `收益 ¥${allInAmount}`, money: allInAmount },
+      { name: `支出 ¥${allOutAmount}`, money: allOutAmount },
+    ]
+  })
   const listQuery = ref({ pageNo: 1, pageSize: 10, type: 0 })
   const income = ref<TypeEntry[]>(incomeTypes(undefined))
-  const totals = useRequest()
   /** the expense tab's first page goes through its own operation, with its own rule and failure text */
   let expenseFirstPage = false
 
@@ -71,16 +80,6 @@ export function useIncomeExpensesPage() {
     showTypes.value = false
   }
 
-  async function loadTotals(): Promise<void> {
-    const out = await totals.send(() => app.api.getAgentAccountInfo({}), { toast: 'plain' })
-    if (!out.ok || !out.result) return
-    const { allInAmount = 0, allOutAmount = 0 } = out.result
-    typeList.value = [
-      { name: `收益 ¥${allInAmount}`, money: allInAmount },
-      { name: `支出 ¥${allOutAmount}`, money: allOutAmount },
-    ]
-  }
-
   onLoad(() => {
     let operatorId: unknown
     try {
@@ -89,9 +88,12 @@ export function useIncomeExpensesPage() {
       operatorId = undefined
     }
     income.value = incomeTypes(profileOf(app.config, operatorId)?.name)
-    void loadTotals()
+    void totals.run()
     reload()
   })
 
-  return reactive({ current, typeIndex, showTypes, typeList, listQuery, types, currentType, loader, countLine, incomeTypes: income, changeTab, toggleTypes, chooseType, copy: (text: string) => void app.copy(text) })
+  // the tabs stay for the lists whatever the totals do: only their failure is shown, with 重新加载
+  const totalsState = computed(() => (totals.state.value === 'failed' ? 'failed' : 'ready'))
+
+  return reactive({ current, typeIndex, showTypes, typeList, totalsState, retryTotals: () => void totals.retry(), listQuery, types, currentType, loader, countLine, incomeTypes: income, changeTab, toggleTypes, chooseType, copy: (text: string) => void app.copy(text) })
 }

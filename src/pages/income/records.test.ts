@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { noReply, ok, openPage, refused, settle, type Replies } from '@/testing/harness'
+import { createTestApp, noReply, ok, openPage, refused, settle, type Replies } from '@/testing/harness'
 import type { FakeRoute } from '@/platform/http/fake'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { expenseTag, incomeTypes, maskedMobile, rebateCard, totalMoney, withdrawState } from './records'
@@ -151,6 +151,40 @@ describe('income and expense details', () => {
     t.model.changeTab(1)
     await settle()
     expect(t.toasts.at(-1)).toBe('暂无数据！')
+  })
+
+  it.each([
+    ['a refusal', refused('查询失败'), '查询失败'],
+    ['no reply', noReply('Network Error'), 'Network Error'],
+  ])('after %s the tabs stay without totals, say why, and 重新加载 asks for the totals again', async (_, answer, toast) => {
+    const t = openPage(useIncomeExpensesPage, { path: '/pages/income/incomeExpenses', replies: { ...replies, 'api.getAgentAccountInfo': [answer, replies['api.getAgentAccountInfo'] as FakeRoute] } })
+    await settle()
+    expect([t.model.totalsState, t.model.typeList.map((e) => e.name)]).toEqual(['failed', ['收益 ¥', '支出 ¥']])
+    expect(t.toasts).toEqual([toast])
+    expect(t.model.loader.list).toHaveLength(1)
+    t.model.retryTotals()
+    await settle()
+    expect(t.sent('api.getAgentAccountInfo')).toHaveLength(2)
+    expect([t.model.totalsState, t.model.typeList.map((e) => e.name)]).toEqual(['ready', ['收益 ¥5000.50', '支出 ¥4000.00']])
+  })
+
+  it("names the tabs with this session's totals at once on return while they refresh, and not after a logout", async () => {
+    const testApp = createTestApp({ replies })
+    const first = openPage(useIncomeExpensesPage, { path: '/pages/income/incomeExpenses', testApp })
+    await settle()
+    first.unload()
+
+    const slowly = { 'api.getAgentAccountInfo': { ...ok({ allInAmount: '6000.00', allOutAmount: '4000.00' }), delayMs: 500 } as FakeRoute }
+    const again = openPage(useIncomeExpensesPage, { path: '/pages/income/incomeExpenses', testApp, replies: slowly })
+    expect(again.model.typeList.map((e) => e.name)).toEqual(['收益 ¥5000.50', '支出 ¥4000.00'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(again.model.typeList[0].name).toBe('收益 ¥6000.00')
+    again.unload()
+
+    testApp.app.session.end()
+    const next = openPage(useIncomeExpensesPage, { path: '/pages/income/incomeExpenses', testApp, replies: slowly })
+    expect(next.model.typeList.map((e) => e.name)).toEqual(['收益 ¥', '支出 ¥'])
+    await vi.advanceTimersByTimeAsync(500)
   })
 
   it('shows the message of a later expense page that fails', async () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failedStatus, noReply, ok, openPage, refused, settle } from '@/testing/harness'
+import { createTestApp, failedStatus, noReply, ok, openPage, refused, settle, type TestApp } from '@/testing/harness'
 import { mentor } from '@/testing/records'
 import type { FakeRoute } from '@/platform/http/fake'
 import { useMentorPage } from './mentor'
 
-async function openMentor(reply: FakeRoute) {
-  const t = openPage(useMentorPage, { path: '/pages/mentor/mentor', replies: { 'api2.getParent': reply } })
+async function openMentor(reply: FakeRoute | FakeRoute[], testApp?: TestApp) {
+  const t = openPage(useMentorPage, { path: '/pages/mentor/mentor', testApp, replies: { 'api2.getParent': reply } })
   await settle()
   return t
 }
@@ -53,5 +53,38 @@ describe('mentor page', () => {
     t.unload()
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.nav.calls).toEqual([])
+  })
+
+  it.each([
+    { case: 'a refusal', answer: refused('查询失败'), toasts: [] },
+    { case: 'no reply', answer: noReply('网络异常'), toasts: ['网络异常'] },
+  ])('after $case says the mentor could not be loaded; 重新加载 asks again and stays', async ({ answer, toasts }) => {
+    const t = await openMentor([answer, ok(mentor())])
+    expect(t.model.state).toBe('failed')
+    expect(t.toasts).toEqual(toasts)
+    t.model.retry()
+    await settle()
+    expect(t.sent('api2.getParent')).toHaveLength(2)
+    expect(t.sent('api2.getParent')[1].query).toEqual(t.sent('api2.getParent')[0].query)
+    expect([t.model.state, t.model.name]).toEqual(['ready', '钱国华'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it("shows this session's mentor at once on return while it refreshes, and none after a logout", async () => {
+    const testApp = createTestApp()
+    const first = await openMentor(ok(mentor()), testApp)
+    first.unload()
+    const slowly = { ...ok(mentor({ showName: '孙立' })), delayMs: 500 } as FakeRoute
+    const again = await openMentor(slowly, testApp)
+    expect([again.model.state, again.model.name]).toEqual(['ready', '钱国华'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(again.model.name).toBe('孙立')
+    again.unload()
+
+    testApp.app.session.end()
+    const next = await openMentor(slowly, testApp)
+    expect([next.model.state, next.model.name]).toEqual(['loading', '暂无'])
+    await vi.advanceTimersByTimeAsync(500)
   })
 })

@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
-import { SUCCESS, useRequest, wasRejected } from '@/kit/request'
-import { useLoad } from '@/kit/load'
+import { refusalText, SUCCESS } from '@/kit/request'
+import { useLoad, type LoadState } from '@/kit/load'
 import { profileOf } from '@/config/config'
 import { dayjs } from '@/platform/dates'
 import { plus, toDecimal } from '@/platform/decimal'
@@ -26,12 +26,7 @@ export function useMyRankingPage() {
   const app = useApp()
   const profile = profileOf(app.config, app.config.identity.operatorId)
   const titleNameType = ref(profile?.name === 'Kestrana' || profile?.name === 'Delvane' ? profile.name : '')
-  const gradeName = ref('普通会员')
-  const listBroadcast = ref<string[]>([])
   const selectIndex = ref(0)
-  const rankingNumber = ref<string | number>('')
-  const dataList = ref<QueueSpot[]>([])
-  const rewardAmount = ref<string>('0')
   const showRule = ref(false)
   const quiet = { toast: false, rule: 'code200' } as const
   /** The rules that have spots of the agent, asked one after the other; a rule whose spots fail is left out. */
@@ -45,53 +40,65 @@ export function useMyRankingPage() {
     }
     return { ...reply, result: kept }
   }
-  const rules = useLoad(rulesWithSpots, { ...quiet, single: true, loading: '加载中' })
+  // the ranking as this session last saw it shows at once on return, while it refreshes
+  const rules = useLoad(rulesWithSpots, { ...quiet, single: true, loading: '加载中', keep: 'ranking.rules' })
   const btnList = computed<QueueRule[]>(() => rules.result.value ?? [])
-  const ticker = useRequest()
-  const level = useRequest()
-  // a rule's rank and spots arrive for the rule still selected, or not at all
-  const rank = useRequest({ latest: true })
-  const spots = useRequest({ latest: true })
+  const ruleId = () => btnList.value[selectIndex.value]?.id ?? ''
+  // a rule's rank and spots arrive for the rule still selected, or not at all; a failure leaves what is shown
+  const rank = useLoad(() => app.api3.getRankByRuleId({ ruleId: ruleId() }), { ...quiet, keep: () => `ranking.rank:${ruleId()}` })
+  const spots = useLoad(() => emptyWhenRefused(app.api3.getAgentSpotListByRuleId({ ruleId: ruleId() })), {
+    ...quiet,
+    loading: '加载中',
+    keep: () => `ranking.spots:${ruleId()}`,
+  })
+  const ticker = useLoad(() => emptyWhenRefused(app.api3.rotationChart({})), { ...quiet, keep: 'ranking.ticker', isEmpty: () => false })
+  const level = useLoad(() => app.api2.queryAgentById({}), { toast: false, keep: 'ranking.level' })
 
-  async function loadRule(id: string): Promise<void> {
-    const [r, s] = await Promise.all([
-      rank.send(() => app.api3.getRankByRuleId({ ruleId: id }), quiet),
-      spots.send(() => app.api3.getAgentSpotListByRuleId({ ruleId: id }), { ...quiet, loading: '加载中' }),
-    ])
-    if (r.ok) rankingNumber.value = r.result === -1 ? '---' : (r.result ?? '')
-    if (s.dropped || wasRejected(s)) return
-    dataList.value = (s.ok && s.result) || []
-    rewardAmount.value = rewardDue(dataList.value)
+  const rankingNumber = computed<string | number>(() => (rank.result.value === -1 ? '---' : (rank.result.value ?? '')))
+  const dataList = computed<QueueSpot[]>(() => spots.result.value ?? [])
+  const rewardAmount = computed(() => rewardDue(dataList.value))
+  const listBroadcast = computed<string[]>(() => {
+    const paid = ticker.result.value
+    if (!paid) return []
+    const texts = paid.map(tickerText)
+    return texts.length ? texts : ['暂无消息']
+  })
+  const gradeName = computed(() => level.result.value?.gradeName || '普通会员')
+  /** the spot table waits for the rules, and has nothing to list without one */
+  const spotsState = computed<LoadState>(() => {
+    if (rules.state.value === 'ready') return spots.state.value
+    return rules.state.value === 'idle' || rules.state.value === 'loading' ? 'loading' : 'empty'
+  })
+
+  /** Another code than 200 says there is nothing to list: it is read as an empty list, not as a failure. */
+  async function emptyWhenRefused<T>(reply: Promise<Envelope<T[]>>): Promise<Envelope<T[]>> {
+    const answer = await reply
+    return refusalText(answer) ? { ...answer, code: 200, result: [] } : answer
+  }
+
+  function loadRule(): void {
+    void rank.run()
+    void spots.run()
   }
 
   function selectRule(index: number): void {
     selectIndex.value = index
-    const rule = btnList.value[index]
-    if (rule) void loadRule(rule.id)
+    if (btnList.value[index]) loadRule()
   }
 
   async function loadRules(): Promise<void> {
     const out = await rules.run()
-    if (out.kind === 'ok' && btnList.value.length > 0) void loadRule(btnList.value[0].id)
-  }
-
-  async function loadTicker(): Promise<void> {
-    listBroadcast.value = []
-    const out = await ticker.send(() => app.api3.rotationChart({}), { toast: false, rule: 'code200' })
-    if (out.dropped || wasRejected(out)) return
-    const texts = ((out.ok && out.result) || []).map(tickerText)
-    listBroadcast.value = texts.length ? texts : ['暂无消息']
+    if (out.kind === 'ok' && btnList.value.length > 0) loadRule()
   }
 
   async function loadLevel(): Promise<void> {
-    const out = await level.send(() => app.api2.queryAgentById({}), { toast: false })
-    if (wasRejected(out)) app.feedback.toast('获取等级错误', 'error')
-    if (out.ok && out.result?.gradeName) gradeName.value = out.result.gradeName
+    const out = await level.run()
+    if (out.kind === 'failed') app.feedback.toast('获取等级错误', 'error')
   }
 
   onLoad(() => {
     void loadRules()
-    void loadTicker()
+    void ticker.run()
     void loadLevel()
   })
 
@@ -99,5 +106,24 @@ export function useMyRankingPage() {
     void app.nav.navigateBack()
   }
 
-  return reactive({ goBack, titleNameType, gradeName, listBroadcast, btnList, rulesState: rules.state, retryRules: () => void loadRules(), selectIndex, rankingNumber, dataList, rewardAmount, showRule, selectRule, statusText: spotStatusText })
+  return reactive({
+    goBack,
+    titleNameType,
+    gradeName,
+    listBroadcast,
+    tickerState: ticker.state,
+    retryTicker: () => void ticker.retry(),
+    btnList,
+    rulesState: rules.state,
+    retryRules: () => void loadRules(),
+    selectIndex,
+    rankingNumber,
+    dataList,
+    spotsState,
+    retrySpots: () => void spots.retry(),
+    rewardAmount,
+    showRule,
+    selectRule,
+    statusText: spotStatusText,
+  })
 }

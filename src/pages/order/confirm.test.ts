@@ -155,6 +155,20 @@ describe('shipping choice', () => {
     expect(t.model.selected).toBe(2)
   })
 
+  it.each([
+    ['a refusal', refused('查询失败')],
+    ['no reply', noReply()],
+  ])('after %s offers the platform alone, says the warehouses could not be loaded, and 重新加载 asks for them again', async (_, answer) => {
+    const t = openPage(useSelectShippingAddressPage, { query: { data: JSON.stringify({ value: 'w2' }), goodId: 'g1' }, replies: { 'api3.getSubWarehouseAddress': [answer, items] } })
+    await settle()
+    expect([t.model.state, t.model.items.map((i) => i.value), t.model.selected]).toEqual(['failed', ['平台发货'], 0])
+    expect(t.toasts).toEqual([])
+    t.model.retry()
+    await settle()
+    expect(t.sent('api3.getSubWarehouseAddress').map((r) => r.query)).toEqual([{ id: 'g1' }, { id: 'g1' }])
+    expect([t.model.state, t.model.items, t.model.selected]).toMatchObject(['ready', { length: 4 }, 3])
+  })
+
   it('confirms before committing the choice and going back; a cancel changes nothing', async () => {
     const t = openPage(useSelectShippingAddressPage, { query: { data: '{}', goodId: 'g1' }, replies: { 'api3.getSubWarehouseAddress': items } })
     await settle()

@@ -216,6 +216,7 @@ describe('paying', () => {
   it.each([
     ['code 0 with an empty address', { body: { code: 0, data: '' } }, []],
     ['another code', { body: { code: 1, message: 'x', data: '' } }, ['获取支付失败']],
+    ['another code and nothing else', { body: { code: 1 } }, ['获取支付失败']],
     ['no reply', { transportError: '网络连接失败' }, ['获取支付失败网络连接失败']],
   ])('a gateway reply with %s', async (_, reply, toasts) => {
     const t = created(unpaid())
@@ -226,6 +227,29 @@ describe('paying', () => {
     expect(t.toasts).toEqual(toasts)
     expect(t.platform.feedback.loading).toBeNull()
     expect(t.nav.calls.filter((c) => c.url.includes('webViewTwo'))).toEqual([])
+  })
+
+  it.each([
+    { case: 'no address', body: { code: 0, message: 'success' }, field: '' },
+    { case: 'an address that is null', body: { code: 0, message: 'success', data: null }, field: '/data' },
+    { case: 'an address that is a record', body: { code: 0, data: { url: 'http://127.0.0.1:8080/api/helibao/cashier/abc' } }, field: '/data' },
+    { case: 'no code', body: { data: 'http://127.0.0.1:8080/api/helibao/cashier/abc' }, field: '' },
+    { case: 'a body that is no JSON', body: '<html>502 Bad Gateway</html>', field: '' },
+  ])('a gateway reply with $case is a failure: the toast, no hand-off, and a console line naming the reply and its field', async ({ body, field }) => {
+    const t = created(unpaid())
+    t.platform.http.on('POST', '/api/helibao/merchantPay/payOrder', { body })
+    await vi.advanceTimersByTimeAsync(0)
+    t.model.pay()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.platform.feedback.toasts).toEqual([{ text: '获取支付失败', kind: 'error' }])
+    expect(t.platform.feedback.loading).toBeNull()
+    expect(t.nav.calls.filter((c) => c.url.includes('webViewTwo'))).toEqual([])
+    expect(t.platform.log.lines).toContainEqual({ level: 'error', args: ['reply check', 'paymentServer.payOrder', field, expect.any(String)] })
+    // the button lets go: the next tap asks again
+    t.platform.http.on('POST', '/api/helibao/merchantPay/payOrder', { body: { code: '0', data: 'http://127.0.0.1:8080/api/helibao/cashier/abc' } })
+    t.model.pay()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.nav.last!.url).toBe(`/pages/webView/webViewTwo?url=${encodeURIComponent('http://127.0.0.1:8080/api/helibao/cashier/abc')}`)
   })
 
   it.each([

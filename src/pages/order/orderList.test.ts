@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openPage, refused, settle } from '@/testing/harness'
+import { createTestApp, ok, openPage, refused, settle } from '@/testing/harness'
+import type { FakeRoute } from '@/platform/http/fake'
 import { order } from '@/testing/records'
 import { useOrderListPage } from './orderList'
 import { orderCardView } from './components/order-card'
@@ -24,6 +25,25 @@ describe('order list', () => {
     expect(t.model.loader.list.map((o) => o.orderState)).toEqual([6])
     t.model.openOrder(t.model.loader.list[0])
     expect(t.nav.last).toEqual({ verb: 'navigateTo', url: `/pages/order/orderDetails?id=${order().id}` })
+  })
+
+  it("shows this session's orders at once on return while they refresh, and none after a logout", async () => {
+    const testApp = createTestApp()
+    const slowly = (route: FakeRoute) => ({ ...route, delayMs: 30 }) as FakeRoute
+    const first = openPage(useOrderListPage, { testApp, replies: { 'api2.getImplementGoods': page([order({ id: 'o1' })]) } })
+    await settle()
+    first.unload()
+
+    const again = openPage(useOrderListPage, { testApp, replies: { 'api2.getImplementGoods': slowly(page([order({ id: 'o2' }), order({ id: 'o1' })])) } })
+    expect(again.model.loader.list.map((o) => o.id)).toEqual(['o1'])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(again.model.loader.list.map((o) => o.id)).toEqual(['o2', 'o1'])
+    again.unload()
+
+    testApp.app.session.end()
+    const next = openPage(useOrderListPage, { testApp, replies: { 'api2.getImplementGoods': slowly(page([])) } })
+    expect(next.model.loader.list).toEqual([])
+    await new Promise((r) => setTimeout(r, 50))
   })
 
   it('shows a refusal at the bottom', async () => {

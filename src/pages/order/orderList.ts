@@ -16,11 +16,15 @@ export const ORDER_TABS: readonly { name: string; state?: number }[] = [
   { name: '已完成', state: 3 },
 ]
 
-/** The agent's orders, by status tab, page by page; the list starts again whenever the screen shows. */
+/**
+ * The agent's orders, by status tab, page by page; the list starts again whenever the screen shows,
+ * and on return within the session shows its last first page at once while it does.
+ */
 export function useOrderListPage() {
   const app = useApp()
   const current = ref(0)
   const loader = usePagedList<Order>({
+    keep: 'orders',
     list: (query) => app.api2.getImplementGoods(query),
     pageSize: 20,
     query: () => {

@@ -2,11 +2,10 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { usePageTimers } from '@/kit/page'
 import { useRequest, wasRejected } from '@/kit/request'
-import { isRecord } from '@/core/is-record'
+import { ReplyCheckError } from '@/core/api/types'
 import { toDecimal } from '@/platform/decimal'
 import { routeUrl } from '@/navigation/url'
 import type { RoutePath } from '@/navigation/routes'
-import type { Envelope } from '@/wire'
 import type { OrderDetail, PaymentGatewayRequest } from '@/wire/areas/shop'
 
 export const HAND_OFF = '/pages/webView/webViewTwo' satisfies RoutePath
@@ -61,16 +60,21 @@ export function useOrderPayment(options: PaymentOptions) {
       ...(order.paySign ? { sign: order.paySign } : {}),
     }
     const out = await gateway.send(
-      async () => (await app.webViews.postPaymentServer(PAY_ORDER_PATH, body)) as Envelope<unknown> & { data?: unknown },
+      async () => {
+        const reply = await app.webViews.postPaymentServer(PAY_ORDER_PATH, body)
+        // the cashier address is what the reply carries
+        return { ...reply, result: reply.data }
+      },
       { loading: '加载中...', rule: 'code0', toast: false },
     )
     if (out.dropped) return
     if (!out.ok) {
-      app.feedback.toast(wasRejected(out) ? GATEWAY_FAILED + out.message : GATEWAY_FAILED, 'error')
+      // only a call that got no reply says why; a reply that does not fit is as good as a refusal
+      const unanswered = wasRejected(out) && !(out.failure instanceof ReplyCheckError)
+      app.feedback.toast(unanswered ? GATEWAY_FAILED + out.message : GATEWAY_FAILED, 'error')
       return
     }
-    const data = isRecord(out.reply) ? out.reply.data : undefined
-    if (typeof data === 'string' && data !== '') void app.nav.navigateTo(routeUrl(HAND_OFF, { url: data }))
+    if (out.result) void app.nav.navigateTo(routeUrl(HAND_OFF, { url: out.result }))
   }
 
   async function payByPoints(): Promise<void> {

@@ -1,8 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { choiceOf, platformChoice, warehouseChoice, type ShippingChoice } from './shipping'
 
 export const CONFIRM_CHANGE_TEXT = '您确定要更换为新的发货地址吗？'
@@ -13,15 +13,16 @@ export function useSelectShippingAddressPage() {
   const app = useApp()
   const page = usePage()
   const timers = usePageTimers()
-  const items = ref<ShippingChoice[]>([platformChoice()])
   const selected = ref(0)
-  const warehouses = useRequest()
+  let goodId = ''
+  let preselected: ShippingChoice | null = null
+  // the platform ships whatever becomes of the goods' sub-warehouses
+  const warehouses = useLoad(() => app.api3.getSubWarehouseAddress({ id: goodId }), { rule: 'code200', toast: false })
+  const items = computed<ShippingChoice[]>(() => [platformChoice(), ...(warehouses.result.value ?? []).map(warehouseChoice)])
 
-  async function load(preselected: ShippingChoice | null, goodId: string): Promise<void> {
-    const out = await warehouses.send(() => app.api3.getSubWarehouseAddress({ id: goodId }), { rule: 'code200', toast: false })
-    if (out.dropped) return
-    if (out.ok && out.result) items.value = [platformChoice(), ...out.result.map(warehouseChoice)]
-    if (!preselected) return
+  async function load(): Promise<void> {
+    const out = await warehouses.run()
+    if (out.kind === 'dropped' || !preselected) return
     const last = items.value.map((i) => i.value).lastIndexOf(preselected.value)
     selected.value = last < 0 ? 0 : last
   }
@@ -40,7 +41,6 @@ export function useSelectShippingAddressPage() {
   }
 
   onLoad((query) => {
-    let preselected: ShippingChoice | null = null
     if (query.data) {
       try {
         preselected = choiceOf(JSON.parse(query.data))
@@ -48,11 +48,12 @@ export function useSelectShippingAddressPage() {
         app.feedback.toast(UNREADABLE_TEXT, 'plain')
       }
     }
-    void load(preselected, query.goodId ?? '')
+    goodId = query.goodId ?? ''
+    void load()
   })
   onPullDownRefresh(() => {
     timers.after(1000, () => page.stopPullDownRefresh())
   })
 
-  return reactive({ items, selected, choose, confirm })
+  return reactive({ items, selected, state: warehouses.state, retry: () => void load(), choose, confirm })
 }

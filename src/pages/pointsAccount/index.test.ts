@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { noReply, ok, openPage, refused, settle, type Replies } from '@/testing/harness'
+import { createTestApp, noReply, ok, openPage, refused, settle, type Replies } from '@/testing/harness'
+import type { FakeRoute } from '@/platform/http/fake'
 import { figure, movementLines, usePointsAccountPage, PULL_DOWN_MS } from './index'
 
 const movements = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ transactionType: 1, transactionPoint: 200, afterPoint: 1000 + from + i, transactionSource: 1, createTime: '2025-06-01 10:00:00' }))
@@ -92,6 +93,40 @@ describe('points account', () => {
     const t = await open({ 'api3.getLogUserIntegral': answer })
     expect(t.model.userPonitInfo.pointBalance).toBe(balance)
     expect(t.toasts.includes('未查询到积分信息')).toBe(toast !== undefined)
+  })
+
+  it.each([
+    { case: 'a refusal', answer: refused('无记录'), toasts: ['未查询到积分信息'] },
+    { case: 'no reply', answer: noReply(), toasts: [] },
+    { case: 'a figure that is no number', answer: ok({ pointBalance: true, allInPoint: { points: 3000 } }), toasts: [] },
+  ])('after $case the head says its figures could not be loaded, and 重新加载 asks for them again', async ({ answer, toasts }) => {
+    const t = await open({ 'api3.getLogUserIntegral': [answer, ok({ pointBalance: '8737.00' })] })
+    expect(t.model.state).toBe('failed')
+    expect(t.toasts.filter((x) => x === '未查询到积分信息')).toEqual(toasts)
+    t.model.retry()
+    await settle()
+    expect(t.sent('api3.getLogUserIntegral')).toHaveLength(2)
+    expect(t.sent('api3.getLogUserIntegral')[1].query).toEqual(t.sent('api3.getLogUserIntegral')[0].query)
+    expect([t.model.state, t.model.userPonitInfo.pointBalance]).toEqual(['ready', '8737.00'])
+  })
+
+  it("shows this session's figures at once on return while they refresh, and none after a logout", async () => {
+    const testApp = createTestApp({ replies: replies })
+    const first = openPage(usePointsAccountPage, { path: '/pages/pointsAccount/index', testApp })
+    await settle()
+    first.unload()
+
+    const slowly: Replies = { 'api3.getLogUserIntegral': { ...ok({ pointBalance: 5 }), delayMs: 500 } as FakeRoute, 'api3.getLogUserIntegralList': page([], 0) }
+    const again = openPage(usePointsAccountPage, { path: '/pages/pointsAccount/index', testApp, replies: slowly })
+    expect([again.model.state, again.model.userPonitInfo.pointBalance]).toEqual(['ready', 1200])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(again.model.userPonitInfo.pointBalance).toBe(5)
+    again.unload()
+
+    testApp.app.session.end()
+    const next = openPage(usePointsAccountPage, { path: '/pages/pointsAccount/index', testApp, replies: slowly })
+    expect([next.model.state, next.model.userPonitInfo.pointBalance]).toEqual(['loading', 0])
+    await vi.advanceTimersByTimeAsync(500)
   })
 
   it('shows the SN after the source of an activation only', () => {

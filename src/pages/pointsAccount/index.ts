@@ -3,7 +3,7 @@ import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, usePage } from '@/navigation/lifecycle'
 import { usePageTimers } from '@/kit/page'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
-import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { pointAddSubFilter, pointTypeFilter } from '@/filters/status'
 import type { PointAccount, PointMovement } from '@/wire'
 
@@ -20,8 +20,8 @@ export function movementLines(m: PointMovement) {
 }
 
 /** A figure as received, number or text with its scale ("8737.00"); 0 when missing or zero, as the money filter reads it. */
-export function figure(v: unknown): number | string {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean' || typeof v === 'object') return 0
+export function figure(v: PointAccount['pointBalance'] | null): number | string {
+  if (v === null || v === undefined || v === '') return 0
   const n = Number(v)
   if (Number.isNaN(n) || n === 0) return 0
   return typeof v === 'number' ? v : String(v)
@@ -29,12 +29,17 @@ export function figure(v: unknown): number | string {
 
 export type PointFigures = Record<keyof Required<PointAccount>, number | string>
 
+function figuresOf(account: PointAccount | undefined | null): PointFigures {
+  return { pointBalance: figure(account?.pointBalance), allInPoint: figure(account?.allInPoint), allOutPoint: figure(account?.allOutPoint) }
+}
+
 export function usePointsAccountPage() {
   const app = useApp()
   const page = usePage()
   const timers = usePageTimers()
-  const userPonitInfo = ref<PointFigures>({ pointBalance: 0, allInPoint: 0, allOutPoint: 0 })
-  const account = useRequest({ latest: true })
+  // a reply without an account keeps the figures shown: the head always has its three figures
+  const account = useLoad(() => app.api3.getLogUserIntegral({}), { rule: 'code200', toast: false, keep: 'points.account', isEmpty: () => false })
+  const userPonitInfo = ref<PointFigures>(figuresOf(account.result.value))
 
   // the log scrolls in its own area: only the end of that area loads more, not the page's bottom
   // the pull-down empties the log at once and ends its animation after a second, on the page's own terms
@@ -47,13 +52,9 @@ export function usePointsAccountPage() {
   })
 
   async function loadAccount(): Promise<void> {
-    const out = await account.send(() => app.api3.getLogUserIntegral({}), { rule: 'code200', toast: false })
-    if (out.dropped) return
-    if (out.ok) {
-      if (out.result) userPonitInfo.value = { pointBalance: figure(out.result.pointBalance), allInPoint: figure(out.result.allInPoint), allOutPoint: figure(out.result.allOutPoint) }
-    } else if (!('failure' in out)) {
-      app.feedback.toast('未查询到积分信息', 'plain')
-    }
+    const out = await account.run()
+    if (out.kind === 'ok' && out.result) userPonitInfo.value = figuresOf(out.result)
+    else if (out.kind === 'refused') app.feedback.toast('未查询到积分信息', 'plain')
   }
 
   function loadMore(): void {
@@ -67,5 +68,5 @@ export function usePointsAccountPage() {
     timers.after(PULL_DOWN_MS, () => page.stopPullDownRefresh())
   })
 
-  return reactive({ userPonitInfo, loader, loadMore, movementLines })
+  return reactive({ userPonitInfo, state: account.state, retry: () => void loadAccount(), loader, loadMore, movementLines })
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openPage, refused } from '@/testing/harness'
+import { createTestApp, noReply, ok, openPage, refused, type TestApp } from '@/testing/harness'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import { agent } from '@/testing/records'
 import type { FakeRoute } from '@/platform/http/fake'
@@ -11,11 +11,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function open(downline: FakeRoute = ok([{ id: 'c1', showName: '李娜' }])) {
+function open(downline: FakeRoute | FakeRoute[] = ok([{ id: 'c1', showName: '李娜' }]), testApp?: TestApp) {
   return openPage(useTeamTransactionDetailsPage, {
     storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify(agent({ id: 'me' })) },
+    testApp,
     replies: {
-      'api2.getListByParentIdNew': { ...downline, delayMs: 50 } as FakeRoute,
+      'api2.getListByParentIdNew': (Array.isArray(downline) ? downline : [downline]).map((answer) => ({ ...answer, delayMs: 50 }) as FakeRoute),
       'api3.getAllTeamTransaction': ok([{ id: 'b1', name: '星驰', amt: '10.10', count: 2 }]),
       'api2.getMyTransactionBrandStatisticsByAgentId': ok([{ id: 'b1', name: '星驰', amt: '1.00', count: 1 }]),
       'api2.getTeamTransactionAmountAndCountByDate': [ok({ count: 2, amt: '10.10' }), ok({ count: 9, amt: '99.00' })],
@@ -58,6 +59,41 @@ describe('downline transaction details', () => {
     expect(t.model.loader.list[0].amt).toBe('1.00')
     expect(t.sent('api2.getTeamTransactionAmountAndCountByDate')).toHaveLength(1)
     expect(t.model.totalAmt).toBe('10.10')
+  })
+
+  it.each([
+    ['a refusal', refused('查询失败')],
+    ['no reply', noReply('网络异常')],
+  ])('after %s the column says its downline could not be loaded, and 重新加载 asks for it again', async (_, answer) => {
+    const t = open([answer, ok([{ id: 'c1', showName: '李娜' }])])
+    await vi.runAllTimersAsync()
+    expect([t.model.downlineState, t.model.slideData.map((e) => e.label)]).toEqual(['failed', ['总数量']])
+    t.model.retryDownline()
+    await vi.runAllTimersAsync()
+    expect(t.sent('api2.getListByParentIdNew')).toHaveLength(2)
+    expect([t.model.downlineState, t.model.slideData.map((e) => e.label)]).toEqual(['ready', ['总数量', '李娜']])
+    t.model.selectEntry(1)
+    await vi.runAllTimersAsync()
+    expect(t.sent('api2.getMyTransactionBrandStatisticsByAgentId')[0].query).toMatchObject({ agentId: 'c1' })
+  })
+
+  it("stands this session's downline in the column at once on return while it refreshes, and not after a logout", async () => {
+    const testApp = createTestApp({ storage: { [STORAGE_KEYS.agentInfo]: JSON.stringify(agent({ id: 'me' })) } })
+    const first = open(ok([{ id: 'c1', showName: '李娜' }]), testApp)
+    await vi.runAllTimersAsync()
+    first.unload()
+
+    const again = open(ok([{ id: 'c2', showName: '王芳' }]), testApp)
+    expect([again.model.downlineState, again.model.slideData.map((e) => e.label)]).toEqual(['ready', ['总数量', '李娜']])
+    await vi.runAllTimersAsync()
+    expect(again.model.slideData.map((e) => e.label)).toEqual(['总数量', '王芳'])
+    again.unload()
+
+    testApp.app.session.end()
+    const next = open(ok([]), testApp)
+    expect([next.model.downlineState, next.model.slideData.map((e) => e.label)]).toEqual(['loading', ['总数量']])
+    await vi.runAllTimersAsync()
+    expect(next.model.downlineState).toBe('empty')
   })
 
   it('"近半年" runs from five months back to today', async () => {

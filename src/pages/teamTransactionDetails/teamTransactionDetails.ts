@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/navigation/lifecycle'
 import { useRequest } from '@/kit/request'
+import { useLoad } from '@/kit/load'
 import { usePagedList } from '@/kit/paging/paged-list-loader'
 import { monthDays, monthsBefore } from '@/components/sort-control/sort-control'
 import type { BrandStatistics, ChannelStatistics } from '@/wire'
@@ -32,7 +33,6 @@ export function useTeamTransactionDetailsPage() {
   const app = useApp()
   const current = ref(0)
   const slideActive = ref(0)
-  const slideData = ref<SlideEntry[]>([{ label: TOTAL_ENTRY, value: '' }])
   const params = ref<PeriodParams>({ startDate: '', endDate: '', year: '', month: '', dateStr: '' })
   const totalCount = ref<number | string>(0)
   const totalAmt = ref<number | string>(0)
@@ -40,7 +40,13 @@ export function useTeamTransactionDetailsPage() {
   const agentId = ref('')
   const monthShow = ref(false)
   const dateRangeShow = ref(false)
-  const downline = useRequest()
+  // the session's last downline stands in the column at once on return, while it refreshes
+  const downline = useLoad(() => app.api2.getListByParentIdNew({}), { toast: 'error', keep: 'team.downline' })
+  /** "总数量" first, the whole downline of the agent, then his direct downline in the order received */
+  const slideData = computed<SlideEntry[]>(() => [
+    { label: TOTAL_ENTRY, value: userId.value },
+    ...(downline.result.value ?? []).map((r) => ({ label: r.showName ?? '', value: r.id })),
+  ])
   // totals of a period or entry no longer selected are dropped
   const teamTotals = useRequest({ latest: true })
   const channels = useRequest()
@@ -140,11 +146,7 @@ export function useTeamTransactionDetailsPage() {
       id = ''
     }
     userId.value = id
-    slideData.value[0].value = id
-    void downline.send(() => app.api2.getListByParentIdNew({}), { toast: 'error' }).then((out) => {
-      if (!out.ok) return
-      slideData.value.push(...(out.result ?? []).map((r) => ({ label: r.showName ?? '', value: r.id })))
-    })
+    void downline.run()
     const now = app.dates()
     setParams(monthParams(now.year(), now.month()))
   })
@@ -154,6 +156,8 @@ export function useTeamTransactionDetailsPage() {
     current,
     slideActive,
     slideData,
+    downlineState: downline.state,
+    retryDownline: () => void downline.retry(),
     params,
     totalCount,
     totalAmt,

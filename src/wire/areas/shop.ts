@@ -131,10 +131,10 @@ export const PaymentGatewayRequest = Type.Object({
 })
 export type PaymentGatewayRequest = Static<typeof PaymentGatewayRequest>
 
-/** The payment server's reply: `code` 0 with the cashier address in `data`. */
+/** The payment server's reply: `code` 0 with the cashier address in `data`; its other fields are the gateway's own. */
 export const PaymentGatewayReply = Type.Object({
   code: Type.Integer({ description: '0: the cashier address was issued' }),
-  message: Type.String(),
+  message: Type.Optional(Type.String()),
   data: Type.String({ description: 'the cashier address' }),
 })
 export type PaymentGatewayReply = Static<typeof PaymentGatewayReply>

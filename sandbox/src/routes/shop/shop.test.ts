@@ -4,6 +4,8 @@ import type { OrderRow } from '../../repos/shop'
 import { customerNumberOf } from '../../services/payment-gateway'
 import { knownAgents, makeSandbox, type TestSandbox } from '../../testing/harness'
 import { buildPaymentServer } from './payment-server'
+// the app's own check of the payment server's reply: what the sandbox sends must pass it
+import { checkPaymentServerReply } from '../../../../src/core/api/reply-checks'
 
 let s: TestSandbox
 beforeEach(async () => {
@@ -229,6 +231,7 @@ describe('the payment server', () => {
       .concat(demoOrders('order_state = 5'))
     const reply = await payOrder(first.id)
     expect(reply).toMatchObject({ code: 0 })
+    expect(checkPaymentServerReply(reply)).toEqual({ ok: true, result: reply })
     const cashier = new URL(reply.data)
     expect(cashier.origin).toBe(s.settings.publicUrl)
     expect((await s.app.inject({ url: cashier.pathname })).body).toContain('确认支付')
