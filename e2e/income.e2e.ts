@@ -146,8 +146,14 @@ describe('income: overview, withdrawal, records, points and the Alipay authorisa
 
     // another journey may have texted the demo number within the minute (before the image code is drawn)
     await helpers.advanceClock(61)
+    // the account fails once: the page says so in place of the form, and 重新加载 brings it
+    await helpers.injectFault({ path: '/jeecg-boot/agent/agentAccount/getInfo', notJson: true, times: 1 })
     await income.getByRole('button', { name: '提现' }).click()
     const form = await waitOnTop(page, '/pages/income/withdrawal')
+    const failure = form.locator('[data-test=load-state][data-state=failed]')
+    await expect.poll(() => failure.textContent()).toContain('提现信息加载失败')
+    expect(await form.getByRole('button', { name: '立即提现' }).count()).toBe(0)
+    await failure.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => form.locator('[data-test=balance]').textContent()).toBe(String(account.balance))
     // the default card of the account screens' seed
     await expect.poll(() => form.locator('[data-test=payout]').textContent()).toMatch(/银行\s*\d{16,19}/)

@@ -8,6 +8,7 @@ import { usePageTimers } from '@/kit/page'
 import { useForm } from '@/kit/form/form'
 import { required, type FieldRule } from '@/kit/form/rules'
 import { errorReplyText, useRequest, wasRejected } from '@/kit/request'
+import { useLoad, type LoadOutcome, type LoadState } from '@/kit/load'
 import { useImageCode, uuidImageKey } from '@/kit/verification/image-code'
 import { smsCodeRequest } from '@/kit/verification/sms-request'
 import { useSmsCountdown } from '@/kit/verification/sms-countdown'
@@ -35,6 +36,9 @@ interface WithdrawalFields {
   imgCode: string
   code: string
 }
+
+/** a load the backend refused or that got no usable reply; not one overtaken, nor the token's expiry */
+const failed = (out: LoadOutcome<unknown>): boolean => out.kind === 'failed' || out.kind === 'refused'
 
 /** a check whose text follows the page's figures */
 function rule(message: () => string, passes: () => boolean): FieldRule {
@@ -68,26 +72,46 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     show: 'toast',
   })
   const { values: form } = fields
-  const userInfo = ref<Partial<AgentInfo>>({ withdrawFee: 0 })
-  const operatorInfo = ref<Partial<OperatorInfo>>({ checkMinAmount: 0 })
-  const agentAccount = ref<Partial<AgentAccount>>({ allInAmount: 0, allOutAmount: 0, freezeActivateServerAmount: 0 })
-  const withdrawableBalance = ref<string | number>(0)
-  const rehandfreezeRate = ref(new Decimal(0))
+  // the charges, the balance check and the minimum are computed from these three, so the form
+  // waits for all of them; a reply without its record leaves the initial figures, as before any reply
+  const always = { toast: 'plain', isEmpty: () => false } as const
+  const terms = useLoad(() => app.api.getUserInfo({}), always)
+  const operator = useLoad(() => app.api.getOperatorInfo({ id: app.store.userInfo.get()?.id ?? '' }), always)
+  const account = useLoad(() => app.api.getAgentAccountInfo({}), always)
+  const formLoads = [terms, operator, account]
+  // the payout block's loads fail silently
+  const gateway = useLoad(() => app.api3.operatorGateWay({}), { rule: 'code200', toast: false })
+  const cards = useLoad(() => app.api2.getCardList({}), { toast: false })
+  const alipay = useLoad(() => app.api3.getJudgeAuthAli({}), { rule: 'code200', toast: false })
+
+  const userInfo = computed<Partial<AgentInfo>>(() => terms.result.value ?? { withdrawFee: 0 })
+  const operatorInfo = computed<Partial<OperatorInfo>>(() => operator.result.value ?? { checkMinAmount: 0 })
+  const agentAccount = computed<Partial<AgentAccount>>(() => account.result.value ?? { allInAmount: 0, allOutAmount: 0, freezeActivateServerAmount: 0 })
+  const withdrawableBalance = computed<string | number>(() => {
+    const balance = agentAccount.value.balance
+    return balance !== undefined && balance !== null && toDecimal(balance).greaterThan(0) ? balance : 0
+  })
+  const rehandfreezeRate = computed(() => toDecimal(userInfo.value.withdrawReturnRate).dividedBy(100))
   const serviceCharge = ref(new Decimal(0))
   const rehandfreezeAmt = ref(new Decimal(0))
   const received = ref(new Decimal(0))
-  const defaultCard = ref<BankCard | undefined>(undefined)
-  const gateWayType = ref<1 | 2>(1)
+  const defaultCard = computed<BankCard | undefined>(() => cards.result.value?.find((c) => Boolean(c.isDefault)))
+  const gateWayType = computed<1 | 2>(() => (gateway.result.value?.withdrawGate === 'alipay' ? 2 : 1))
   const defaultZhiFuBaoObject = ref<AlipayAccount | undefined>(undefined)
+  /** the form's data area: failed as soon as one of its terms failed, ready once all are in */
+  const state = computed<LoadState>(() => {
+    const states = formLoads.map((l) => l.state.value)
+    if (states.includes('failed')) return 'failed'
+    return states.every((s) => s === 'ready' || s === 'empty') ? 'ready' : 'loading'
+  })
+  /** the payout block's step that failed, asked again with the terms */
+  let payoutAgain: (() => Promise<void>) | undefined
   const showTips = ref(false)
   /** the amount "全部提现" put in the field, sent as it came */
   let allAmount: string | number | undefined
 
   const captcha = useImageCode({ makeKey: uuidImageKey, initialKey: '', toastFailure: true })
   const sms = useSmsCountdown(SMS_SECONDS)
-  const loads = useRequest()
-  const silent = useRequest()
-  const alipay = useRequest({ latest: true })
   const captchaCheck = useRequest()
   const smsSend = useRequest()
   const filer = useRequest({ single: true })
@@ -113,8 +137,12 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
     rehandfreezeAmt.value = c.rehandfreezeAmt
     received.value = c.amountReceived
   }
-  // only a change of the amount recomputes; terms that arrive later count from the next change
+  // a change of the amount recomputes, and so does the form once its terms are all in: an amount
+  // kept through a failed load counts from the terms asked for again
   watch(() => form.money, recompute)
+  watch(state, (now) => {
+    if (now === 'ready') recompute()
+  })
 
   const explanation = computed(() => {
     const amount = form.money.trim() === '' ? '0' : form.money
@@ -265,53 +293,46 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
   usePopupBack(showTips, closeTips)
 
   async function loadCards(): Promise<void> {
-    const out = await silent.send(() => app.api2.getCardList({}), { toast: false })
-    if (out.ok) defaultCard.value = out.result?.find((c) => Boolean(c.isDefault))
+    const out = await cards.run()
+    if (failed(out)) payoutAgain = loadCards
   }
 
-  /** the authorised Alipay account; true when one is on file */
-  async function loadAlipay(): Promise<boolean | undefined> {
-    const out = await alipay.send(() => app.api3.getJudgeAuthAli({}), { rule: 'code200', toast: false })
-    if (!out.ok) return undefined
-    if (out.result) {
-      defaultZhiFuBaoObject.value = out.result
-      return true
-    }
-    return false
+  async function loadAlipay(): Promise<LoadOutcome<AlipayAccount>> {
+    const out = await alipay.run()
+    if (out.kind === 'ok' && out.result) defaultZhiFuBaoObject.value = out.result
+    return out
+  }
+
+  /** with no account on file the page moves straight on to the authorisation */
+  async function alipayOrAuthorise(): Promise<void> {
+    const out = await loadAlipay()
+    if (out.kind === 'ok' && !out.result) openAlipayAuth()
+    else if (failed(out)) payoutAgain = alipayOrAuthorise
   }
 
   async function loadGateway(): Promise<void> {
-    const out = await silent.send(() => app.api3.operatorGateWay({}), { rule: 'code200', toast: false })
-    if (!out.ok) return
-    if (out.result?.withdrawGate === 'alipay') {
-      gateWayType.value = 2
-      if ((await loadAlipay()) === false) openAlipayAuth()
-    } else {
-      gateWayType.value = 1
-      void loadCards()
-    }
+    const out = await gateway.run()
+    if (failed(out)) payoutAgain = loadGateway
+    if (out.kind !== 'ok') return
+    if (gateWayType.value === 2) await alipayOrAuthorise()
+    else await loadCards()
   }
 
   async function load(): Promise<void> {
-    void loads.send(() => app.api.getUserInfo({}), { toast: 'plain' }).then((out) => {
-      if (!out.ok || !out.result) return
-      userInfo.value = out.result
-      rehandfreezeRate.value = toDecimal(out.result.withdrawReturnRate).dividedBy(100)
-    })
-    void loads.send(() => app.api.getOperatorInfo({ id: app.store.userInfo.get()?.id ?? '' }), { toast: 'plain' }).then((out) => {
-      if (out.ok && out.result) operatorInfo.value = out.result
-    })
-    void loads.send(() => app.api.getAgentAccountInfo({}), { toast: 'plain' }).then((out) => {
-      if (!out.ok || !out.result) return
-      agentAccount.value = out.result
-      const balance = out.result.balance
-      withdrawableBalance.value = balance !== undefined && balance !== null && toDecimal(balance).greaterThan(0) ? balance : 0
-    })
+    for (const l of formLoads) void l.run()
     if (first) void loadGateway()
     else void loadCards()
     app.feedback.showLoading('加载中')
     await captcha.refresh()
     app.feedback.hideLoading()
+  }
+
+  /** "重新加载": the loads that failed, asked again as they were; what was typed stays */
+  function retry(): void {
+    for (const l of formLoads) if (l.state.value === 'failed') void l.retry()
+    const again = payoutAgain
+    payoutAgain = undefined
+    if (again) void again()
   }
 
   let shownBefore = false
@@ -324,6 +345,8 @@ export function useWithdrawalForm(variant: { withRepayment: boolean }) {
 
   return reactive({
     withRepayment: first,
+    state,
+    retry,
     form,
     withdrawableBalance,
     serviceCharge: computed(() => cents(serviceCharge.value)),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { ok, settle } from '@/testing/harness'
+import { noReply, ok, settle } from '@/testing/harness'
 import { mountPage } from '@/testing/mount'
 import { STORAGE_KEYS } from '@/core/store/local-store'
 import Withdrawal from './withdrawal.vue'
@@ -11,11 +11,14 @@ vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/cell/style/index', () => ({}))
 vi.mock('vant/es/cell-group/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
 
+const account = { balance: '12586.30', freezeActivateServerAmount: '35.00', allInAmount: '80000.00', allOutAmount: '1.00' }
 const replies = {
   'api.getUserInfo': ok({ id: 'a1', withdrawReturnRate: '10.00', taxPoint: '7.00', withdrawFee: '2.00' }),
   'api.getOperatorInfo': ok({ checkMinAmount: '10.00' }),
-  'api.getAgentAccountInfo': ok({ balance: '12586.30', freezeActivateServerAmount: '35.00', allInAmount: '80000.00', allOutAmount: '1.00' }),
+  'api.getAgentAccountInfo': ok(account),
   'api.getPhoneCode': ok('data:image/png;base64,AAA'),
   'api3.operatorGateWay': ok({ withdrawGate: 'bankcard' }),
   'api2.getCardList': ok([]),
@@ -42,5 +45,24 @@ describe('withdrawal screens', () => {
   it('the second page adds the income so far', async () => {
     const { wrapper: w } = await mountPage(WithdrawalTwo, { route: '/pages/income/withdrawalTwo', replies, storage })
     expect(w.text()).toContain('累计收益（元）：80000.00')
+  })
+
+  it('say that the figures could not be loaded instead of the form, and draw it with its charges after 重新加载', async () => {
+    const { wrapper: w } = await mountPage(Withdrawal, {
+      route: '/pages/income/withdrawal',
+      replies: { ...replies, 'api.getAgentAccountInfo': [noReply('网络异常'), ok(account)] },
+      storage,
+    })
+    expect(w.find('[data-test=load-state]').attributes('data-state')).toBe('failed')
+    expect(w.text()).toContain('提现信息加载失败')
+    for (const text of ['可提现金额（元）', '提现金额', '手续费', '立即提现']) expect(w.text()).not.toContain(text)
+    expect(w.text()).toContain('提现记录')
+    await w.get('.k-load-state__button').trigger('click')
+    await settle()
+    expect(w.find('[data-test=load-state]').exists()).toBe(false)
+    expect(w.find('[data-test=balance]').text()).toBe('12586.30')
+    await w.find('input[name=money]').setValue('100')
+    await settle()
+    expect(w.find('[data-test=charge]').text()).toBe('18.30')
   })
 })

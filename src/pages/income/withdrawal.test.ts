@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failedStatus, noReply, ok, openPage, refused, settle, type OpenPageOptions, type Replies } from '@/testing/harness'
 import type { FakeRoute } from '@/platform/http/fake'
 import { STORAGE_KEYS } from '@/core/store/local-store'
+import type { QualifiedName } from '@/wire/operations'
 import { useWithdrawalPage } from './withdrawal'
 import { useWithdrawalTwoPage } from './withdrawalTwo'
 import { ALIPAY_AUTH, INCOME_TAB, RECORD, UNKNOWN_RESULT } from './withdrawal-form'
@@ -10,15 +11,17 @@ const PICTURE = 'data:image/png;base64,AAAA'
 const AGENT = { id: 'a1', agentMobile: '13800000000', isRealName: 1, operatorId: 'op1' }
 const TERMS = { ...AGENT, withdrawReturnRate: '10.00', taxPoint: '6.00', withdrawFee: '2.00' }
 const ACCOUNT = { balance: '1000.00', freezeActivateServerAmount: '5.00', allInAmount: '5000.00', allOutAmount: '4000.00' }
+const OPERATOR = { id: 'op1', checkMinAmount: '10.00' }
+const CARDS = [{ settleCard: '6222000011112222', bankName: '建设银行', isDefault: 0 }, { settleCard: '6222000033334444', bankName: '工商银行', isDefault: 1 }]
 
 const replies: Replies = {
   'api.getUserInfo': ok(TERMS),
-  'api.getOperatorInfo': ok({ id: 'op1', checkMinAmount: '10.00' }),
+  'api.getOperatorInfo': ok(OPERATOR),
   'api.getAgentAccountInfo': ok(ACCOUNT),
   'api.getPhoneCode': ok(PICTURE),
   'api3.operatorGateWay': ok({ withdrawGate: 'bankcard' }),
   'api3.getJudgeAuthAli': ok(null),
-  'api2.getCardList': ok([{ settleCard: '6222000011112222', bankName: '建设银行', isDefault: 0 }, { settleCard: '6222000033334444', bankName: '工商银行', isDefault: 1 }]),
+  'api2.getCardList': ok(CARDS),
   'api3.postCheckGral': ok(null),
   'api2.sendSMSCode2': ok(null, '发送成功'),
   'api.addWithdrawOrder': ok(null, '提现申请已提交'),
@@ -41,7 +44,9 @@ async function open(options: OpenPageOptions & { second?: boolean } = {}) {
   return t
 }
 
-function fill(t: Awaited<ReturnType<typeof open>>, money = '100') {
+type Opened = Awaited<ReturnType<typeof open>>
+
+function fill(t: Opened, money = '100') {
   t.model.form.money = money
   t.model.form.imgCode = 'ab12'
   t.model.form.code = '123456'
@@ -90,6 +95,87 @@ describe('withdrawal: loading', () => {
   it('a negative balance may not be withdrawn', async () => {
     const t = await open({ replies: { 'api.getAgentAccountInfo': ok({ ...ACCOUNT, balance: '-3.00' }) } })
     expect(t.model.withdrawableBalance).toBe(0)
+  })
+})
+
+describe('withdrawal: a failed load', () => {
+  it.each([
+    { what: 'the agent terms', name: 'api.getUserInfo', answer: noReply('网络异常'), toast: '网络异常', record: TERMS },
+    { what: 'the operator terms', name: 'api.getOperatorInfo', answer: refused('运营商信息不存在'), toast: '运营商信息不存在', record: OPERATOR },
+    { what: 'the account', name: 'api.getAgentAccountInfo', answer: failedStatus('系统繁忙'), toast: '系统繁忙', record: ACCOUNT },
+  ] as const)('of $what says so instead of the form; 重新加载 asks for it alone again, keeps the amount and computes the charges from it', async ({ name, answer, toast, record }) => {
+    const t = await open({ replies: { [name]: [answer, ok(record)] } })
+    expect(t.model.state).toBe('failed')
+    expect(t.toasts).toEqual([toast])
+    t.model.form.money = '100'
+    await settle()
+
+    t.model.retry()
+    await settle()
+    expect(t.model.state).toBe('ready')
+    expect(t.sent(name)).toHaveLength(2)
+    expect(t.sent(name)[1].query).toEqual(t.sent(name)[0].query)
+    for (const other of ['api.getUserInfo', 'api.getOperatorInfo', 'api.getAgentAccountInfo', 'api3.operatorGateWay', 'api2.getCardList', 'api.getPhoneCode'] as const) {
+      if (other !== name) expect(t.sent(other)).toHaveLength(1)
+    }
+    expect(t.model.form.money).toBe('100')
+    expect([t.model.withdrawableBalance, t.model.minAmount]).toEqual(['1000.00', '10.00'])
+    expect([t.model.rehandfreezeAmt, t.model.serviceCharge, t.model.amountReceived]).toEqual(['5.00', '12.70', '87.30'])
+    expect(t.model.explanation[1]).toBe('手续费=6.00%*(100-5.00)+2.00+5.00=12.70')
+  })
+
+  it('stays failed while 重新加载 fails again, toasting each failure, until a reply comes', async () => {
+    const t = await open({ second: true, replies: { 'api.getUserInfo': [noReply('网络异常'), refused('查询失败'), ok(TERMS)] } })
+    t.model.retry()
+    await settle()
+    expect([t.model.state, t.toasts]).toEqual(['failed', ['网络异常', '查询失败']])
+    t.model.retry()
+    await settle()
+    t.model.form.money = '100'
+    await settle()
+    expect([t.model.state, t.model.serviceCharge, t.model.amountReceived]).toEqual(['ready', '6.00', '94.00'])
+    expect(t.sent('api.getUserInfo')).toHaveLength(3)
+  })
+
+  it.each<{ case: string; replies: Replies; again: QualifiedName[]; shows: (t: Opened) => boolean }>([
+    {
+      case: 'the gateway',
+      replies: { 'api3.operatorGateWay': [noReply(), ok({ withdrawGate: 'bankcard' })] },
+      again: ['api3.operatorGateWay', 'api2.getCardList'],
+      shows: (t) => t.model.defaultCard?.bankName === '工商银行',
+    },
+    {
+      case: 'the cards',
+      replies: { 'api2.getCardList': [noReply(), ok(CARDS)] },
+      again: ['api2.getCardList'],
+      shows: (t) => t.model.defaultCard?.bankName === '工商银行',
+    },
+    {
+      case: 'the Alipay account',
+      replies: { 'api3.operatorGateWay': ok({ withdrawGate: 'alipay' }), 'api3.getJudgeAuthAli': [noReply(), ok({ nickName: '小鱼' })] },
+      again: ['api3.getJudgeAuthAli'],
+      shows: (t) => t.model.gateWayType === 2 && t.model.defaultZhiFuBaoObject?.nickName === '小鱼',
+    },
+  ])('when $case failed too, 重新加载 asks for it again with the terms', async ({ replies: failing, again, shows }) => {
+    const t = await open({ replies: { ...failing, 'api.getUserInfo': [noReply(), ok(TERMS)] } })
+    expect([t.model.state, t.model.defaultCard, t.model.defaultZhiFuBaoObject]).toEqual(['failed', undefined, undefined])
+    const before = again.map((name) => t.sent(name).length)
+    t.model.retry()
+    await settle()
+    expect(again.map((name) => t.sent(name).length)).toEqual(before.map((n) => n + 1))
+    expect(shows(t)).toBe(true)
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it('once all is in, a late 重新加载 asks for nothing', async () => {
+    const t = await open({ replies: { 'api.getAgentAccountInfo': [noReply(), ok(ACCOUNT)] } })
+    t.model.retry()
+    await settle()
+    t.model.retry()
+    await settle()
+    expect(t.sent('api.getAgentAccountInfo')).toHaveLength(2)
+    expect(t.sent('api3.operatorGateWay')).toHaveLength(1)
+    expect(t.sent('api2.getCardList')).toHaveLength(1)
   })
 })
 
