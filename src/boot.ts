@@ -49,8 +49,6 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   // a page's first request leaves with the tap that opens it, alongside its code
   stack.onOpening((path) => askFirst(ctx, path))
 
-  app.mount('#app')
-
   const application = new Application(ctx)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') application.onShow()
@@ -59,7 +57,10 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   // Launch stores the build identity that the first page reads for its first requests.
   application.onLaunch(stack.firstPageDrawn)
   application.onShow()
+  // The first page is on the stack before anything is mounted, so the first frame draws the app
+  // with its page: one layout, and no frame of an empty shell while the page's code is taken in.
   await stack.start(start.first, start.opensOver)
+  app.mount('#app')
   void stack.firstPageDrawn.then(() => {
     platform.shell.hideSplash()
     // the toast's and the dialog's code wait until home's figures have had the CPU
