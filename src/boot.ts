@@ -9,6 +9,7 @@ import { installFilters } from '@/filters'
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
 import { askFirst } from '@/app/first-requests'
+import { afterFirstFigures } from '@/app/first-figures'
 import type { EarlyStart } from './early'
 
 /**
@@ -54,15 +55,17 @@ export async function boot(early?: EarlyStart): Promise<Application> {
     if (document.visibilityState === 'visible') application.onShow()
     else application.onHide()
   })
+  // the launch's own work waits until home's figures are on screen
+  const launched = afterFirstFigures(stack.firstPageDrawn, () => early?.headStart.settled() ?? Promise.resolve())
   // Launch stores the build identity that the first page reads for its first requests.
-  application.onLaunch(stack.firstPageDrawn)
+  application.onLaunch(launched)
   application.onShow()
   // The first page is on the stack before anything is mounted, so the first frame draws the app
   // with its page: one layout, and no frame of an empty shell while the page's code is taken in.
   await stack.start(start.first, start.opensOver)
   app.mount('#app')
-  void stack.firstPageDrawn.then(() => {
-    platform.shell.hideSplash()
+  void stack.firstPageDrawn.then(() => platform.shell.hideSplash())
+  void launched.then(() => {
     // the toast's and the dialog's code wait until home's figures have had the CPU
     whenIdle(() => void platform.feedback.prepare?.())
     whenIdle(() => void preloadPageFrame().catch(() => {}))

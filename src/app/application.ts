@@ -19,14 +19,14 @@ export class Application {
 
   /**
    * Runs once per process start. The app record loads in the background; the notice does not wait
-   * for it. With `firstPageDrawn` both wait for the entry page to be painted, so neither the dialog's
-   * files nor the record's reply compete with the first page's.
+   * for it. With `drawn` both wait for the entry page to be painted with its first figures, so
+   * neither the dialog's files nor the record's reply compete with the first page's.
    */
-  onLaunch(firstPageDrawn: Promise<unknown> = Promise.resolve()): void {
+  onLaunch(drawn: Promise<unknown> = Promise.resolve()): void {
     const { store, config } = this.ctx
     this.watchLogin()
     store.appInfo.set({ appId: config.identity.appId, operatorId: config.identity.operatorId })
-    void firstPageDrawn.then(() => {
+    void drawn.then(() => {
       void this.loadAppRecord()
       this.showLocationNotice()
     })

@@ -37,6 +37,8 @@ function headerKey(headers: Record<string, string>): string {
  */
 export class HeadStart {
   private readonly held: Held[] = []
+  /** every body asked for, taken or not */
+  private readonly bodies: Promise<unknown>[] = []
 
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
@@ -49,7 +51,7 @@ export class HeadStart {
     const text = response.then((res) => res.text())
     // an unclaimed failure is nobody's: the request it stood for goes out again
     response.catch(() => {})
-    text.catch(() => {})
+    this.bodies.push(text.catch(() => {}))
     this.held.push({ method: 'GET', url, headers: headerKey(headers), response, text, abort: () => abort.abort() })
   }
 
@@ -65,6 +67,11 @@ export class HeadStart {
         return new Promise<never>(() => {})
       },
     }
+  }
+
+  /** Settles once every request sent so far has had its body read, or has failed. */
+  settled(): Promise<void> {
+    return Promise.all(this.bodies).then(() => {})
   }
 
   /** The fetch already under way for this request, once; undefined when none was sent for it. */
