@@ -12,6 +12,9 @@ import { askFirst } from '@/app/first-requests'
 import { afterFirstFigures } from '@/app/first-figures'
 import type { EarlyStart } from './early'
 
+/** How long after launch the code of the screens a tap away starts to be fetched. */
+const AHEAD_AFTER_MS = 1000
+
 /**
  * Installs the services in order, mounts the page stack and launches the application object.
  * `early` is what the first chunk started before boot's files had arrived.
@@ -65,13 +68,16 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   await stack.start(start.first, start.opensOver)
   app.mount('#app')
   void stack.firstPageDrawn.then(() => platform.shell.hideSplash())
-  void launched.then(() => {
-    // the toast's and the dialog's code wait until home's figures have had the CPU
-    whenIdle(() => void platform.feedback.prepare?.())
-    whenIdle(() => void preloadPageFrame().catch(() => {}))
-    // the screens a tap away load while the user reads this one
-    prefetchAround(stack)
-  })
+  // The code fetched ahead waits a moment longer: the first taps and keystrokes after launch must
+  // not wait behind a chunk being taken in.
+  void launched.then(() =>
+    setTimeout(() => {
+      whenIdle(() => void platform.feedback.prepare?.())
+      whenIdle(() => void preloadPageFrame().catch(() => {}))
+      // the screens a tap away load while the user reads this one
+      prefetchAround(stack)
+    }, AHEAD_AFTER_MS),
+  )
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests open routes directly; release builds carry no such door.
     ;(window as unknown as { __kestrana: unknown }).__kestrana = { nav: stack }
