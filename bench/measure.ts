@@ -36,11 +36,9 @@ export function conditionsOf(profile: Profile): string {
   return `360x800 @2x, CPU ${cpuSlowdown}x slower, ${link}`
 }
 
-/**
- * The native platform the phone profile runs on: Capacitor and the app's platform layer both take a
- * custom platform for a phone's, and its plugins answer through their browser implementations.
- */
-export const NATIVE_STAND_IN = 'window.CapacitorCustomPlatform = { name: "ios", plugins: {} }'
+// the phone profile runs under a stand-in of the native bridge
+import { NATIVE_STAND_IN } from './native-bridge'
+export { NATIVE_STAND_IN }
 
 /** How long the agent looks at home before he taps the message icon. */
 const lookAtHomeMs = 2500

@@ -134,15 +134,17 @@ export function preloadStartPages(pages: StartPages): Plugin {
         const booted = new Set(boot.map((f) => f.href))
         const signedIn = pageFiles(chunks, pages.signedIn).filter((f) => !booted.has(f.href))
         const signedOut = pageFiles(chunks, pages.signedOut).filter((f) => !booted.has(f.href))
-        const tags: HtmlTagDescriptor[] = boot.map((f) => ({
-          tag: 'link',
-          attrs: f.kind === 'style' ? { rel: 'preload', as: 'style', crossorigin: true, href: base + f.href } : { rel: 'modulepreload', crossorigin: true, href: base + f.href },
-          injectTo: 'head',
-        }))
-        if (!signedIn.length && !signedOut.length) return tags
-        // first in the head, after the charset: the first page's files are asked for before anything else
+        if (!signedIn.length && !signedOut.length) {
+          return boot.map((f) => ({
+            tag: 'link',
+            attrs: f.kind === 'style' ? { rel: 'preload', as: 'style', crossorigin: true, href: base + f.href } : { rel: 'modulepreload', crossorigin: true, href: base + f.href },
+            injectTo: 'head',
+          })) satisfies HtmlTagDescriptor[]
+        }
+        // first in the head, after the charset: the first page's files are asked for before anything else.
+        // Boot's files are hinted in a browser only: on a phone, taking them in would hold up the first chunk.
         const native = (pages.native ?? []).flatMap((m) => pageFiles(chunks, m)).filter((f) => !booted.has(f.href))
-        return { html: afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, signedIn, signedOut, native)}</script>`), tags }
+        return afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, [...boot, ...signedIn], [...boot, ...signedOut], native)}</script>`)
       },
     },
   }

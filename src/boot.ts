@@ -9,7 +9,11 @@ import { installFilters } from '@/filters'
 import { Application } from '@/app/application'
 import { askEarly, startPage } from '@/app/start-page'
 import { askFirst } from '@/app/first-requests'
+import { afterFirstFigures } from '@/app/first-figures'
 import type { EarlyStart } from './early'
+
+/** How long after launch the code of the screens a tap away starts to be fetched. */
+const AHEAD_AFTER_MS = 1000
 
 /**
  * Installs the services in order, mounts the page stack and launches the application object.
@@ -49,25 +53,31 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   // a page's first request leaves with the tap that opens it, alongside its code
   stack.onOpening((path) => askFirst(ctx, path))
 
-  app.mount('#app')
-
   const application = new Application(ctx)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') application.onShow()
     else application.onHide()
   })
+  // the launch's own work waits until home's figures are on screen
+  const launched = afterFirstFigures(stack.firstPageDrawn, () => early?.headStart.settled() ?? Promise.resolve())
   // Launch stores the build identity that the first page reads for its first requests.
-  application.onLaunch(stack.firstPageDrawn)
+  application.onLaunch(launched)
   application.onShow()
+  // The first page is on the stack before anything is mounted, so the first frame draws the app
+  // with its page: one layout, and no frame of an empty shell while the page's code is taken in.
   await stack.start(start.first, start.opensOver)
-  void stack.firstPageDrawn.then(() => {
-    platform.shell.hideSplash()
-    // the toast's and the dialog's code wait until home's figures have had the CPU
-    whenIdle(() => void platform.feedback.prepare?.())
-    whenIdle(() => void preloadPageFrame().catch(() => {}))
-    // the screens a tap away load while the user reads this one
-    prefetchAround(stack)
-  })
+  app.mount('#app')
+  void stack.firstPageDrawn.then(() => platform.shell.hideSplash())
+  // The code fetched ahead waits a moment longer: the first taps and keystrokes after launch must
+  // not wait behind a chunk being taken in.
+  void launched.then(() =>
+    setTimeout(() => {
+      whenIdle(() => void platform.feedback.prepare?.())
+      whenIdle(() => void preloadPageFrame().catch(() => {}))
+      // the screens a tap away load while the user reads this one
+      prefetchAround(stack)
+    }, AHEAD_AFTER_MS),
+  )
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests open routes directly; release builds carry no such door.
     ;(window as unknown as { __kestrana: unknown }).__kestrana = { nav: stack }

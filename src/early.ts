@@ -54,17 +54,18 @@ const FIRST_PAGES: Record<string, () => Promise<unknown>> = {
 }
 
 /**
- * Runs before the rest of the app is loaded: reads the device storage, then starts the first
- * page's code and sends home's first request, so none of them waits for the rest of the app's
- * code to be evaluated.
+ * Runs before the rest of the app is loaded: reads the device storage, then sends home's first
+ * request and starts the first page's code, so none of them waits for the rest of the app's code
+ * to be evaluated.
  */
 export function startEarly(): EarlyStart {
   const log = new ConsoleLog()
   const storage = new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences())
   const headStart = new HeadStart()
   const loaded = storage.load().then(() => {
-    void FIRST_PAGES[startPage(createLocalStore(storage, noCredentials)).first]?.().catch(() => {})
+    // the request first: it has the API's distance to cover, the page's code only the device's
     sendFirstRequest(storage, headStart, log)
+    void FIRST_PAGES[startPage(createLocalStore(storage, noCredentials)).first]?.().catch(() => {})
   })
   return { storage, loaded, headStart }
 }

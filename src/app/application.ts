@@ -18,15 +18,16 @@ export class Application {
   constructor(readonly ctx: AppContext) {}
 
   /**
-   * Runs once per process start. The app record loads in the background; the notice does not wait
-   * for it. With `firstPageDrawn` both wait for the entry page to be painted, so neither the dialog's
-   * files nor the record's reply compete with the first page's.
+   * Runs once per process start. The message channel opens and the app record loads in the
+   * background; the notice does not wait for it. With `drawn` all three wait for the entry page to
+   * be painted with its first figures, so none of their files or replies compete with the page's.
    */
-  onLaunch(firstPageDrawn: Promise<unknown> = Promise.resolve()): void {
+  onLaunch(drawn: Promise<unknown> = Promise.resolve()): void {
     const { store, config } = this.ctx
-    this.watchLogin()
     store.appInfo.set({ appId: config.identity.appId, operatorId: config.identity.operatorId })
-    void firstPageDrawn.then(() => {
+    void drawn.then(() => {
+      // the channel follows the flag from here on; its code and its connection wait like the rest
+      this.watchLogin()
       void this.loadAppRecord()
       this.showLocationNotice()
     })

@@ -44,6 +44,18 @@ describe('HeadStart', () => {
     }
   })
 
+  it('reads the body the moment the reply arrives, so the request that takes it over reads no more', async () => {
+    const reply = ok()
+    const text = vi.spyOn(reply, 'text')
+    const head = new HeadStart(async () => reply)
+    head.get(URL_A, {})
+    await new Promise((r) => setTimeout(r, 0))
+    expect(text).toHaveBeenCalledTimes(1)
+    const http = new FetchHttpTransport(new FakeLog(), vi.fn(), head)
+    expect(await http.request({ method: 'GET', url: URL_A, headers: {}, timeoutMs: 1000 })).toMatchObject({ status: 200, body: { success: true } })
+    expect(text).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps an unclaimed failure quiet', async () => {
     const head = new HeadStart(async () => {
       throw new TypeError('Failed to fetch')

@@ -5,6 +5,15 @@ interface Held {
   url: string
   headers: string
   response: Promise<Response>
+  text: Promise<string>
+  abort: () => void
+}
+
+/** A fetch sent early, as the transport takes it over. */
+export interface EarlyFetch {
+  response: Promise<Response>
+  /** the body, read as soon as the reply came in */
+  text: Promise<string>
   abort: () => void
 }
 
@@ -28,6 +37,8 @@ function headerKey(headers: Record<string, string>): string {
  */
 export class HeadStart {
   private readonly held: Held[] = []
+  /** every body asked for, taken or not */
+  private readonly bodies: Promise<unknown>[] = []
 
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
@@ -35,9 +46,13 @@ export class HeadStart {
   get(url: string, headers: Record<string, string>): void {
     const abort = new AbortController()
     const response = this.fetchImpl(url, { method: 'GET', headers, signal: abort.signal })
+    // The body is read the moment the reply arrives, while the app's code is still busy starting,
+    // so the page that asks for it has its figures in the same turn, without a wait for the body.
+    const text = response.then((res) => res.text())
     // an unclaimed failure is nobody's: the request it stood for goes out again
     response.catch(() => {})
-    this.held.push({ method: 'GET', url, headers: headerKey(headers), response, abort: () => abort.abort() })
+    this.bodies.push(text.catch(() => {}))
+    this.held.push({ method: 'GET', url, headers: headerKey(headers), response, text, abort: () => abort.abort() })
   }
 
   /**
@@ -54,12 +69,17 @@ export class HeadStart {
     }
   }
 
+  /** Settles once every request sent so far has had its body read, or has failed. */
+  settled(): Promise<void> {
+    return Promise.all(this.bodies).then(() => {})
+  }
+
   /** The fetch already under way for this request, once; undefined when none was sent for it. */
-  take(req: HttpRequest): { response: Promise<Response>; abort: () => void } | undefined {
+  take(req: HttpRequest): EarlyFetch | undefined {
     const key = headerKey(req.headers)
     const i = this.held.findIndex((h) => h.method === req.method && h.url === req.url && h.headers === key)
     if (i < 0 || req.body !== undefined) return undefined
     const [held] = this.held.splice(i, 1)
-    return { response: held.response, abort: held.abort }
+    return { response: held.response, text: held.text, abort: held.abort }
   }
 }

@@ -48,7 +48,7 @@ export class FetchHttpTransport implements HttpTransport {
       const sent = early?.response ?? this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal })
       // the time-out covers the whole exchange, the body included
       const res = await Promise.race([sent, expired])
-      const text = await Promise.race([res.text(), expired])
+      const text = await Promise.race([early?.text ?? res.text(), expired])
       const replyHeaders: Record<string, string> = {}
       res.headers.forEach((value, name) => {
         replyHeaders[name] = value
