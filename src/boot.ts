@@ -12,6 +12,9 @@ import { askFirst } from '@/app/first-requests'
 import { afterFirstFigures } from '@/app/first-figures'
 import type { EarlyStart } from './early'
 
+/** How long the app's frame waits for the first page's code before it is drawn without it. */
+const SHELL_WAITS_MS = 100
+
 /** How long after launch the code of the screens a tap away starts to be fetched. */
 const AHEAD_AFTER_MS = 1000
 
@@ -65,8 +68,11 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   application.onShow()
   // The first page is on the stack before anything is mounted, so the first frame draws the app
   // with its page: one layout, and no frame of an empty shell while the page's code is taken in.
-  await stack.start(start.first, start.opensOver)
+  // When that code is slow to come (a slow link), the shell is drawn without it and keeps the taps.
+  const opened = stack.start(start.first, start.opensOver)
+  await Promise.race([opened, new Promise((resolve) => setTimeout(resolve, SHELL_WAITS_MS))])
   app.mount('#app')
+  await opened
   void stack.firstPageDrawn.then(() => platform.shell.hideSplash())
   // The code fetched ahead waits a moment longer: the first taps and keystrokes after launch must
   // not wait behind a chunk being taken in.
