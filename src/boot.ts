@@ -15,7 +15,7 @@ import type { EarlyStart } from './early'
 /** How long the app's frame waits for the first page's code before it is drawn without it. */
 const SHELL_WAITS_MS = 100
 
-/** How long after launch the code of the screens a tap away starts to be fetched. */
+/** How long after launch the background work starts: the application record, the code fetched ahead. */
 const AHEAD_AFTER_MS = 1000
 
 /**
@@ -63,8 +63,11 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   })
   // the launch's own work waits until home's figures are on screen
   const launched = afterFirstFigures(stack.firstPageDrawn, () => early?.headStart.settled() ?? Promise.resolve())
+  // The background work waits a moment longer: the first taps and keystrokes after launch must not
+  // wait behind a chunk being taken in or a reply being read.
+  const background = launched.then(() => new Promise<void>((resolve) => setTimeout(resolve, AHEAD_AFTER_MS)))
   // Launch stores the build identity that the first page reads for its first requests.
-  application.onLaunch(launched)
+  application.onLaunch(launched, background)
   application.onShow()
   // The first page is on the stack before anything is mounted, so the first frame draws the app
   // with its page: one layout, and no frame of an empty shell while the page's code is taken in.
@@ -74,16 +77,12 @@ export async function boot(early?: EarlyStart): Promise<Application> {
   app.mount('#app')
   await opened
   void stack.firstPageDrawn.then(() => platform.shell.hideSplash())
-  // The code fetched ahead waits a moment longer: the first taps and keystrokes after launch must
-  // not wait behind a chunk being taken in.
-  void launched.then(() =>
-    setTimeout(() => {
-      whenIdle(() => void platform.feedback.prepare?.())
-      whenIdle(() => void preloadPageFrame().catch(() => {}))
-      // the screens a tap away load while the user reads this one
-      prefetchAround(stack)
-    }, AHEAD_AFTER_MS),
-  )
+  void background.then(() => {
+    whenIdle(() => void platform.feedback.prepare?.())
+    whenIdle(() => void preloadPageFrame().catch(() => {}))
+    // the screens a tap away load while the user reads this one
+    prefetchAround(stack)
+  })
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests open routes directly; release builds carry no such door.
     ;(window as unknown as { __kestrana: unknown }).__kestrana = { nav: stack }

@@ -19,18 +19,19 @@ export class Application {
 
   /**
    * Runs once per process start. The message channel opens and the app record loads in the
-   * background; the notice does not wait for it. With `drawn` all three wait for the entry page to
-   * be painted with its first figures, so none of their files or replies compete with the page's.
+   * background; the notice does not wait for it. With `drawn` the channel and the notice wait for
+   * the entry page to be painted with its first figures, so none of their files or replies compete
+   * with the page's; the record, which no screen waits for, waits for `background`.
    */
-  onLaunch(drawn: Promise<unknown> = Promise.resolve()): void {
+  onLaunch(drawn: Promise<unknown> = Promise.resolve(), background: Promise<unknown> = drawn): void {
     const { store, config } = this.ctx
     store.appInfo.set({ appId: config.identity.appId, operatorId: config.identity.operatorId })
     void drawn.then(() => {
       // the channel follows the flag from here on; its code and its connection wait like the rest
       this.watchLogin()
-      void this.loadAppRecord()
       this.showLocationNotice()
     })
+    void background.then(() => this.loadAppRecord())
   }
 
   onShow(): void {
