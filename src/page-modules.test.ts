@@ -52,7 +52,7 @@ describe('pages fetched ahead', () => {
     fetched.length = 0
     prefetchAround(stack, (work) => work())
     await new Promise((r) => setTimeout(r, 0))
-    expect(fetched).toEqual([...(NEAR['/pages/main/main'] ?? []), '/pages/operating/operating', '/pages/income/income', '/pages/my/my'])
+    expect(fetched).toEqual(['/pages/operating/operating', '/pages/income/income', '/pages/my/my', ...(NEAR['/pages/main/main'] ?? [])])
     expect(stack.loadedPage('/pages/my/my')).toBe(component)
     fetched.length = 0
     await stack.navigateTo('/pages/messageCenter/messageCenter')

@@ -26,10 +26,14 @@ export const NEAR: Partial<Record<RoutePath, readonly RoutePath[]>> = {
 /** Pages that work signed out: the tab roots are no tap away from them. */
 const SIGNED_OUT: readonly RoutePath[] = ['/pages/login/login', '/pages/register/register', '/pages/updatePassword/resetPassword']
 
-/** The pages whose code is worth having before a tap on the page `top`: its near pages and, signed in, the tab roots. */
+/**
+ * The pages whose code is worth having before a tap on the page `top`: signed in, the tab roots
+ * first (the tab bar is the likeliest next tap, and a tab root's code is what a first tab tap
+ * waits for), then its near pages.
+ */
 export function pagesNear(top: RoutePath): RoutePath[] {
   const tabs = SIGNED_OUT.includes(top) ? [] : TAB_ITEMS.map((t) => t.pagePath)
-  return [...new Set([...(NEAR[top] ?? []), ...tabs])].filter((p) => p !== top)
+  return [...new Set([...tabs, ...(NEAR[top] ?? [])])].filter((p) => p !== top)
 }
 
 /** Fetches the page chunks of `paths` (a failure is left for the page's own load to meet). */
