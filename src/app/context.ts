@@ -8,8 +8,8 @@ import { createLocalStore, type LocalStore } from '@/core/store/local-store'
 import { AppState } from '@/core/store/app-state'
 import { SessionScope } from '@/core/store/session'
 import { createApiClient } from '@/core/api/client'
-import { createApiTables, loadReplyChecks, type ApiTables } from '@/core/api/catalogue'
-import { ReplyCheckError, type ApiFacade } from '@/core/api/types'
+import { createApiTables, loadReplyChecks, replyCheckFailure, type ApiTables } from '@/core/api/catalogue'
+import type { ApiFacade } from '@/core/api/types'
 import type { PaymentGatewayReply, PaymentGatewayRequest } from '@/wire/areas/shop'
 import { createTokenExpiryLogout } from './token-expiry'
 import { EarlyReplies } from './early-replies'
@@ -94,8 +94,7 @@ export function createAppContext({ platform, config, nav }: ContextParts): AppCo
     if (!checks) return reply.body as PaymentGatewayReply
     const checked = checks.checkPaymentServerReply(reply.body)
     if (checked.ok) return checked.result as PaymentGatewayReply
-    platform.log.error('reply check', checks.PAYMENT_SERVER_REPLY, checked.problem.path, checked.problem.message)
-    throw new ReplyCheckError(checks.PAYMENT_SERVER_REPLY, checked.problem.path, checked.problem.message)
+    throw replyCheckFailure(checks.PAYMENT_SERVER_REPLY, checked.problem.path, checked.problem.message, platform.log)
   }
   const context: AppContext = {
     config,

@@ -45,9 +45,13 @@ function verified(name: QualifiedName, reply: unknown, use: ReplyChecks | undefi
   if (!use || !isRecord(reply) || reply.result === null || reply.result === undefined || refusalText(reply)) return reply
   const checked = use.checkResult(name, reply.result)
   if (checked.ok) return checked.result === reply.result ? reply : { ...reply, result: checked.result }
-  const field = `/result${checked.problem.path}`
-  log?.error('reply check', name, field, checked.problem.message)
-  throw new ReplyCheckError(name, field, checked.problem.message)
+  throw replyCheckFailure(name, `/result${checked.problem.path}`, checked.problem.message, log)
+}
+
+/** A reply that does not fit: said on the console with its name and field, and the error to reject with. */
+export function replyCheckFailure(name: string, field: string, message: string, log?: DebugLog): ReplyCheckError {
+  log?.error('reply check', name, field, message)
+  return new ReplyCheckError(name, field, message)
 }
 
 function checking(name: QualifiedName, call: Bound, log?: DebugLog): Bound {
