@@ -23,6 +23,7 @@ export function appPlugins(): PluginOption[] {
       tokenKey: STORED_TOKEN_KEY,
       // on a phone the first chunk reads storage through the Preferences plugin before anything else
       native: ['@capacitor/preferences/dist/esm/index.js'],
+      icon: { href: 'static/logo.svg', type: 'image/svg+xml' },
     }),
   ]
 }

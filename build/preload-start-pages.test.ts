@@ -85,6 +85,19 @@ describe('the preload script in index.html', () => {
     expect(run(stored)).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: './assets/login.js' }])
   })
 
+  it('adds the page icon in a browser only: a phone never shows it, and laying it out would delay the first page', () => {
+    const icon = { href: 'static/logo.svg', type: 'image/svg+xml' }
+    const linksAt = (native?: 'ios') => {
+      const links: Record<string, string>[] = []
+      const document = { createElement: () => ({}), head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) } }
+      const window = { localStorage: { getItem: () => null }, webkit: native ? { messageHandlers: { bridge: {} } } : undefined }
+      new Function('window', 'document', preloadScript('./', STORED_TOKEN_KEY, home, login, [], icon))(window, document)
+      return links.filter((l) => l.rel === 'icon')
+    }
+    expect(linksAt()).toEqual([{ rel: 'icon', type: 'image/svg+xml', href: './static/logo.svg' }])
+    expect(linksAt('ios')).toEqual([])
+  })
+
   it.each(['android', 'ios', 'custom'] as const)("hints only the storage plugin's files on a phone (%s), where the first chunk needs them before any page", (native) => {
     for (const stored of [null, '"abc"']) {
       expect(run(stored, native)).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: './assets/prefs.js' }])

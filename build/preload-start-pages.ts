@@ -22,6 +22,8 @@ export interface StartPages {
   tokenKey: string
   /** modules a phone needs before it knows which page opens (the storage plugin), hinted on a phone only */
   native?: readonly string[]
+  /** the page icon, relative to the base: a browser shows it, a phone's web view never asks for it */
+  icon?: { href: string; type: string }
 }
 
 export interface PreloadFile {
@@ -76,8 +78,23 @@ export function scriptJson(value: unknown): string {
  * first chunk: only the storage plugin's files (`native`), which the first chunk needs at once, are
  * hinted there.
  */
-export function preloadScript(base: string, tokenKey: string, signedIn: PreloadFile[], signedOut: PreloadFile[], native: PreloadFile[] = []): string {
+export function preloadScript(
+  base: string,
+  tokenKey: string,
+  signedIn: PreloadFile[],
+  signedOut: PreloadFile[],
+  native: PreloadFile[] = [],
+  icon?: StartPages['icon'],
+): string {
   const list = (files: PreloadFile[]) => scriptJson(files.map((f) => [f.kind === 'style' ? 1 : 0, base + f.href]))
+  // the icon is an SVG document the browser lays out on the page's own thread, while the first page is still on its way
+  const iconLink = icon
+    ? [
+        '    var icon = document.createElement("link");',
+        `    icon.rel = "icon"; icon.type = ${scriptJson(icon.type)}; icon.href = ${scriptJson(base + icon.href)};`,
+        '    document.head.appendChild(icon);',
+      ]
+    : []
   return [
     '(function () {',
     '  var w = window, files;',
@@ -89,6 +106,7 @@ export function preloadScript(base: string, tokenKey: string, signedIn: PreloadF
     `    try { token = w.localStorage.getItem(${scriptJson(tokenKey)}); } catch (e) {}`,
     '    var signedIn = token !== null && token !== \'""\' && token !== "null";',
     `    files = signedIn ? ${list(signedIn)} : ${list(signedOut)};`,
+    ...iconLink,
     '  }',
     '  for (var i = 0; i < files.length; i++) {',
     '    var link = document.createElement("link");',
@@ -144,7 +162,7 @@ export function preloadStartPages(pages: StartPages): Plugin {
         // first in the head, after the charset: the first page's files are asked for before anything else.
         // Boot's files are hinted in a browser only: on a phone, taking them in would hold up the first chunk.
         const native = (pages.native ?? []).flatMap((m) => pageFiles(chunks, m)).filter((f) => !booted.has(f.href))
-        return afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, [...boot, ...signedIn], [...boot, ...signedOut], native)}</script>`)
+        return afterCharset(html, `<script>${preloadScript(base, pages.tokenKey, [...boot, ...signedIn], [...boot, ...signedOut], native, pages.icon)}</script>`)
       },
     },
   }
