@@ -1,6 +1,6 @@
 import { buildConfig } from '@/config'
 import { createApiClient } from '@/core/api/client'
-import { createApiTables } from '@/core/api/catalogue'
+import { createApiTables, loadReplyChecks } from '@/core/api/catalogue'
 import { createLocalStore } from '@/core/store/local-store'
 import { HeadStart } from '@/platform/http/head-start'
 import { ConsoleLog } from '@/platform/log/web'
@@ -45,6 +45,8 @@ export function sendFirstRequest(storage: KeyValueStore, head: HeadStart, log = 
   const config = buildConfig()
   const { api } = createApiTables(createApiClient({ http: head.sender, config, store, onTokenExpired: () => {}, log }))
   void api.getStatistics(monthBoundsUnix())
+  // home is drawn with this reply: its check's code loads while the reply is on its way
+  void loadReplyChecks()
 }
 
 /** The code of the pages a launch may open first, fetched as soon as storage tells which. */

@@ -27,8 +27,10 @@ let checks: ReplyChecks | undefined
 let checksLoading: Promise<ReplyChecks | undefined> | undefined
 
 /**
- * Loads the reply checks (a chunk of their own, with the schemas). The first request starts it, so
- * it downloads beside that request's reply; tests load it before they run.
+ * Loads the reply checks (a chunk of their own, with the schemas). The first reply that needs them
+ * starts it, so a first page that is drawn before its replies (the login form) does not take them in
+ * while it is drawn and first typed into. A launch whose first page waits on its replies (home)
+ * starts it beside its first request instead. Tests load it before they run.
  */
 export function loadReplyChecks(): Promise<ReplyChecks | undefined> {
   checksLoading ??= import('./reply-checks').then(
@@ -56,10 +58,7 @@ export function replyCheckFailure(name: string, field: string, message: string, 
 
 function checking(name: QualifiedName, call: Bound, log?: DebugLog): Bound {
   return (arg?: unknown) => {
-    const loading = checks ? undefined : loadReplyChecks()
-    const reply = call(arg)
-    if (!loading) return reply.then((body) => verified(name, body, checks, log))
-    return Promise.all([reply, loading]).then(([body, use]) => verified(name, body, use, log))
+    return call(arg).then((body) => (checks ? verified(name, body, checks, log) : loadReplyChecks().then((use) => verified(name, body, use, log))))
   }
 }
 

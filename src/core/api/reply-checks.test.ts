@@ -92,3 +92,17 @@ describe('an operation answering for the first time and again', () => {
     expect(again).toEqual(first)
   })
 })
+
+describe('the first replies of a launch', () => {
+  it('are checked when they arrive before the checks have loaded, one load for all', async () => {
+    // a fresh catalogue: nothing has loaded the checks yet
+    vi.resetModules()
+    const { createApiTables: fresh } = await import('./catalogue')
+    const log = new FakeLog()
+    const answer = () => Promise.resolve(envelope({ amtCurrentMonth: 1, transactionCurrentMonth: '3万' }))
+    const tables = fresh({ get: answer, post: answer, put: answer, delete: answer }, log)
+    const replies = [tables.api.getStatistics({} as never), tables.api.getStatistics({} as never)]
+    for (const reply of replies) await expect(reply).rejects.toMatchObject({ name: 'ReplyCheckError', field: '/result/transactionCurrentMonth' })
+    expect(log.lines).toHaveLength(2)
+  })
+})
