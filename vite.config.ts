@@ -3,16 +3,56 @@ import { defineConfig } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { appPlugins } from './build/plugins'
 
+interface ChunkingMeta {
+  getModuleIds: () => IterableIterator<string>
+  getModuleInfo: (id: string) => { isEntry: boolean; importedIds: readonly string[] } | null
+}
+
+const posix = (id: string) => id.replace(/\\/g, '/')
+
+/** The modules `from` import statically, themselves included. */
+function staticGraph(from: readonly string[], meta: ChunkingMeta): Set<string> {
+  const seen = new Set<string>()
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    for (const dep of meta.getModuleInfo(id)?.importedIds ?? []) walk(dep)
+  }
+  from.forEach(walk)
+  return seen
+}
+
+/** Per build: the modules the entry holds, and those boot imports statically beyond them. */
+const launchGraphs = new WeakMap<ChunkingMeta['getModuleInfo'], { entry: Set<string>; boot: Set<string> }>()
+function launchGraph(meta: ChunkingMeta): { entry: Set<string>; boot: Set<string> } {
+  let graph = launchGraphs.get(meta.getModuleInfo)
+  if (!graph) {
+    const ids = [...meta.getModuleIds()]
+    const entry = staticGraph(ids.filter((id) => meta.getModuleInfo(id)?.isEntry), meta)
+    const boot = staticGraph(ids.filter((id) => posix(id).endsWith('/src/boot.ts')), meta)
+    graph = { entry, boot: new Set([...boot].filter((id) => !entry.has(id))) }
+    launchGraphs.set(meta.getModuleInfo, graph)
+  }
+  return graph
+}
+
+/** What every page draws with: its title bar and the page kit's loader, request and timers. */
+const PAGE_KIT = /\/src\/(components\/TitleBar\.vue|kit\/(page|request|load)\/)/
+
 /**
- * Vue in a chunk of its own, Vant's shared helpers in one chunk and its form controls in another, instead of a file for each
- * small piece: over a slow link every file of the first screen costs a round trip.
+ * Vue in a chunk of its own, Vant's shared helpers in one chunk and its form controls in another,
+ * and boot with the app's shared code and the page kit in one, instead of a file for each small
+ * piece: every file of the first screen costs its request and its module's setup, on a phone as
+ * over a slow link, and each of these is loaded at every launch anyway.
  */
-function vantChunk(id: string): string | undefined {
-  const path = id.replace(/\\/g, '/')
-  // named, or the first manual chunk that imports it would take it in
+function launchChunks(id: string, meta: ChunkingMeta): string | undefined {
+  const path = posix(id)
   if (/\/node_modules\/(@vue\/[^/]+|vue)\//.test(path)) return 'vue'
   if (/\/node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|style|config-provider))\//.test(path)) return 'vant-base'
   if (/\/node_modules\/vant\/es\/(field|cell|button|checkbox|checkbox-group|loading|badge|icon)\//.test(path)) return 'vant-form'
+  if (path.includes('/node_modules/vant/') || path.includes('/node_modules/@vant/')) return undefined
+  const { entry, boot } = launchGraph(meta)
+  if (boot.has(id) || (PAGE_KIT.test(path) && !entry.has(id))) return 'boot'
   return undefined
 }
 
@@ -28,9 +68,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // No merging of small shared chunks: a merged chunk carries code of later screens into the first
-        // screen's files (the update check, the SN picker), and the first screen's files all load at once anyway.
-        manualChunks: vantChunk,
+        // No merging of small shared chunks by size: a merged chunk carries code of later screens into
+        // the first screen's files (the update check, the SN picker). Only what launchChunks names is grouped.
+        manualChunks: launchChunks,
+        // a group holds the modules named for it, not whatever else they import
+        onlyExplicitManualChunks: true,
         // a merged chunk keeps the name of one of its parts; boot's is named for boot
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/boot.ts')) ? 'assets/boot-[hash].js' : 'assets/[name]-[hash].js',
