@@ -1,7 +1,7 @@
 import { buildConfig } from '@/config'
 import { createApiClient } from '@/core/api/client'
 import { createApiTables, loadReplyChecks } from '@/core/api/catalogue'
-import { createLocalStore } from '@/core/store/local-store'
+import { STORAGE_KEYS, createLocalStore } from '@/core/store/local-store'
 import { HeadStart } from '@/platform/http/head-start'
 import { ConsoleLog } from '@/platform/log/web'
 import { device } from '@/platform/native'
@@ -64,10 +64,12 @@ export function startEarly(): EarlyStart {
   const log = new ConsoleLog()
   const storage = new WebKeyValueStore(log, device.isNativePlatform() ? nativePreferences() : browserPreferences())
   const headStart = new HeadStart()
-  const loaded = storage.load().then(() => {
+  const all = storage.load()
+  // the token decides both, and is read on its own while the rest is still on its way
+  const first = storage.readFirst([STORAGE_KEYS.token]).then(() => {
     // the request first: it has the API's distance to cover, the page's code only the device's
     sendFirstRequest(storage, headStart, log)
     void FIRST_PAGES[startPage(createLocalStore(storage, noCredentials)).first]?.().catch(() => {})
   })
-  return { storage, loaded, headStart }
+  return { storage, loaded: Promise.all([all, first]).then(() => undefined), headStart }
 }

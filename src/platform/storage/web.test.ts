@@ -126,6 +126,54 @@ describe('WebKeyValueStore', () => {
     expect(prefs.data.get('k2')).toBe('"w"')
   })
 
+  it('reads the first keys on their own, before the list of every key has come', async () => {
+    const { prefs, store } = setup()
+    prefs.data.set('kestrana-app-token', '"tok"')
+    prefs.data.set('kestrana-app-user-info', '{"id":1}')
+    let release!: () => void
+    prefs.hold = new Promise((r) => (release = r))
+    const loading = store.load()
+    await store.readFirst(['kestrana-app-token'])
+    expect(store.get('kestrana-app-token')).toBe('tok')
+    expect(store.get('kestrana-app-user-info')).toBeUndefined()
+    release()
+    await loading
+    expect(store.get('kestrana-app-user-info')).toEqual({ id: 1 })
+  })
+
+  it('starts empty when the load fails after the token was read first', async () => {
+    const { prefs, store } = setup()
+    prefs.data.set('kestrana-app-token', '"tok"')
+    let fail!: () => void
+    const failing = new Promise<void>((r) => (fail = r))
+    prefs.keys = async () => {
+      await failing
+      throw new Error('storage is broken')
+    }
+    const loading = store.load()
+    await store.readFirst(['kestrana-app-token'])
+    expect(store.get('kestrana-app-token')).toBe('tok')
+    fail()
+    await loading
+    expect(store.get('kestrana-app-token')).toBeUndefined()
+  })
+
+  it('waits for the load when the first keys cannot be read on their own', async () => {
+    const { prefs, store } = setup()
+    prefs.data.set('kestrana-app-token', '"tok"')
+    const get = prefs.get.bind(prefs)
+    let calls = 0
+    prefs.get = async (options) => {
+      if (++calls === 1) throw new Error('busy')
+      return get(options)
+    }
+    const loading = store.load()
+    await store.readFirst(['kestrana-app-token'])
+    // the load's own read came through: the token is known when readFirst settles
+    expect(store.get('kestrana-app-token')).toBe('tok')
+    await loading
+  })
+
   it('keeps a value written while the load is running over the older stored one', async () => {
     const { prefs, store } = setup()
     prefs.data.set('token', '"old"')

@@ -34,6 +34,10 @@ export class WebKeyValueStore implements KeyValueStore {
   /** keys written or removed while `load()` runs: their newer value wins over what was read */
   private readonly touched = new Set<string>()
   private loading = false
+  /** keys `readFirst` put in the cache while the load runs */
+  private readonly readAhead = new Set<string>()
+  /** the latest `load()` */
+  private loaded: Promise<void> = Promise.resolve()
   private pending: Promise<void> = Promise.resolve()
 
   constructor(
@@ -45,7 +49,36 @@ export class WebKeyValueStore implements KeyValueStore {
    * Reads every stored value into the cache. Storage that cannot be read leaves the app starting
    * empty (signed out) rather than not starting at all: the failure is logged and load resolves.
    */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.loaded = this.readAll()
+    return this.loaded
+  }
+
+  /**
+   * Reads `keys` on their own while `load()` (called first) reads every value: one round trip to
+   * the device instead of two, so what a launch decides first (the token) is known before the rest
+   * has come. Resolves once they are in the cache; when they cannot be read, once `load()` has
+   * settled, whose rule then holds.
+   */
+  async readFirst(keys: readonly string[]): Promise<void> {
+    let values: { value: string | null }[]
+    try {
+      values = await Promise.all(keys.map((key) => this.backend.get({ key })))
+    } catch {
+      return this.loaded
+    }
+    // after the whole load, or after a write, the cache already holds the newer value
+    if (!this.loading) return
+    keys.forEach((key, i) => {
+      if (this.touched.has(key)) return
+      const raw = values[i].value
+      this.readAhead.add(key)
+      if (raw === null) this.cache.delete(key)
+      else this.cache.set(key, decode(raw))
+    })
+  }
+
+  private async readAll(): Promise<void> {
     this.loading = true
     this.touched.clear()
     try {
@@ -58,8 +91,11 @@ export class WebKeyValueStore implements KeyValueStore {
         else this.cache.set(key, decode(raw))
       })
     } catch (e) {
+      // empty means empty: a token read ahead does not start the app signed in without the rest
+      for (const key of this.readAhead) if (!this.touched.has(key)) this.cache.delete(key)
       this.log.error('storage could not be read; starting empty', e)
     } finally {
+      this.readAhead.clear()
       this.loading = false
       this.touched.clear()
     }
