@@ -36,12 +36,15 @@ function launchGraph(meta: ChunkingMeta): { entry: Set<string>; boot: Set<string
   return graph
 }
 
-/** What every page draws with: its title bar and the page kit's loader, request and timers. */
-const PAGE_KIT = /\/src\/(components\/TitleBar\.vue|kit\/(page|request|load)\/)/
+/** What every page draws with: its title bar and the page kit's loader, request, timers and form rules. */
+const PAGE_KIT = /\/src\/(components\/TitleBar\.vue|kit\/(page|request|load|form)\/)/
+
+/** The image code and the SMS code of the login, the registration and the password pages, with their buttons. */
+const VERIFICATION = /\/src\/(kit\/verification\/|components\/(SmsCodeButton|ImageCodePicture)\.vue|platform\/uuid\.ts)|\/node_modules\/uuid\//
 
 /**
  * Vue in a chunk of its own, Vant's shared helpers in one chunk and its form controls in another,
- * and boot with the app's shared code and the page kit in one, instead of a file for each small
+ * boot with the app's shared code and the page kit in one, the verification codes in another, instead of a file for each small
  * piece: every file of the first screen costs its request and its module's setup, on a phone as
  * over a slow link, and each of these is loaded at every launch anyway.
  */
@@ -52,6 +55,10 @@ function launchChunks(id: string, meta: ChunkingMeta): string | undefined {
   if (/\/node_modules\/vant\/es\/(field|cell|button|checkbox|checkbox-group|loading|badge|icon)\//.test(path)) return 'vant-form'
   if (path.includes('/node_modules/vant/') || path.includes('/node_modules/@vant/')) return undefined
   const { entry, boot } = launchGraph(meta)
+  // named for the entry, so the first chunk keeps all of its graph: a group that shares some of it
+  // would otherwise have it split into a chunk of its own, one more file before anything starts
+  if (entry.has(id)) return 'index'
+  if (VERIFICATION.test(path)) return 'verification'
   if (boot.has(id) || (PAGE_KIT.test(path) && !entry.has(id))) return 'boot'
   return undefined
 }
