@@ -58,7 +58,9 @@ export function replyCheckFailure(name: string, field: string, message: string, 
 
 function checking(name: QualifiedName, call: Bound, log?: DebugLog): Bound {
   return (arg?: unknown) => {
-    return call(arg).then((body) => (checks ? verified(name, body, checks, log) : loadReplyChecks().then((use) => verified(name, body, use, log))))
+    return call(arg).then((body) =>
+      checks ? verified(name, body, checks, log) : loadReplyChecks().then((use) => verified(name, body, use, log)),
+    )
   }
 }
 

@@ -67,12 +67,17 @@ export class WebKeyValueStore implements KeyValueStore {
     } catch {
       return this.loaded
     }
-    // after the whole load, or after a write, the cache already holds the newer value
+    // after the whole load the cache already holds them, and what was written since
     if (!this.loading) return
+    this.take(keys, values)
+    for (const key of keys) this.readAhead.add(key)
+  }
+
+  /** what was read, into the cache, unless written meanwhile */
+  private take(keys: readonly string[], values: readonly { value: string | null }[]): void {
     keys.forEach((key, i) => {
       if (this.touched.has(key)) return
       const raw = values[i].value
-      this.readAhead.add(key)
       if (raw === null) this.cache.delete(key)
       else this.cache.set(key, decode(raw))
     })
@@ -83,13 +88,7 @@ export class WebKeyValueStore implements KeyValueStore {
     this.touched.clear()
     try {
       const { keys } = await this.backend.keys()
-      const values = await Promise.all(keys.map((key) => this.backend.get({ key })))
-      keys.forEach((key, i) => {
-        if (this.touched.has(key)) return
-        const raw = values[i].value
-        if (raw === null) this.cache.delete(key)
-        else this.cache.set(key, decode(raw))
-      })
+      this.take(keys, await Promise.all(keys.map((key) => this.backend.get({ key }))))
     } catch (e) {
       // empty means empty: a token read ahead does not start the app signed in without the rest
       for (const key of this.readAhead) if (!this.touched.has(key)) this.cache.delete(key)
