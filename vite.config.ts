@@ -44,9 +44,9 @@ const VERIFICATION = /\/src\/(kit\/verification\/|components\/(SmsCodeButton|Ima
 
 /**
  * Vue in a chunk of its own, Vant's shared helpers in one chunk and its form controls in another,
- * boot with the app's shared code and the page kit in one, the verification codes in another, instead of a file for each small
- * piece: every file of the first screen costs its request and its module's setup, on a phone as
- * over a slow link, and each of these is loaded at every launch anyway.
+ * boot with the app's shared code and the page kit in one, the verification codes of the sign-in
+ * pages in another, instead of a file for each small piece: every file of the first screen costs
+ * its request and its module's setup, on a phone as over a slow link.
  */
 function launchChunks(id: string, meta: ChunkingMeta): string | undefined {
   const path = posix(id)
@@ -55,11 +55,11 @@ function launchChunks(id: string, meta: ChunkingMeta): string | undefined {
   if (/\/node_modules\/vant\/es\/(field|cell|button|checkbox|checkbox-group|loading|badge|icon)\//.test(path)) return 'vant-form'
   if (path.includes('/node_modules/vant/') || path.includes('/node_modules/@vant/')) return undefined
   const { entry, boot } = launchGraph(meta)
-  // named for the entry, so the first chunk keeps all of its graph: a group that shares some of it
-  // would otherwise have it split into a chunk of its own, one more file before anything starts
+  // named as Vite names the first chunk (for index.html), so it keeps all of its graph: a group that
+  // shares some of it would otherwise have that split into a chunk of its own, a second file to wait for
   if (entry.has(id)) return 'index'
   if (VERIFICATION.test(path)) return 'verification'
-  if (boot.has(id) || (PAGE_KIT.test(path) && !entry.has(id))) return 'boot'
+  if (boot.has(id) || PAGE_KIT.test(path)) return 'boot'
   return undefined
 }
 
