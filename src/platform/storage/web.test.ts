@@ -10,6 +10,13 @@ class MemoryPreferences implements PreferencesBackend {
   /** resolves the next keys() call only when released, to interleave writes with a load */
   hold: Promise<void> | null = null
 
+  /** holds keys() until the returned release is called */
+  holdKeys(): () => void {
+    let release!: () => void
+    this.hold = new Promise((r) => (release = r))
+    return release
+  }
+
   async keys() {
     if (this.hold) await this.hold
     return { keys: [...this.data.keys()] }
@@ -130,8 +137,7 @@ describe('WebKeyValueStore', () => {
     const { prefs, store } = setup()
     prefs.data.set('kestrana-app-token', '"tok"')
     prefs.data.set('kestrana-app-user-info', '{"id":1}')
-    let release!: () => void
-    prefs.hold = new Promise((r) => (release = r))
+    const release = prefs.holdKeys()
     const loading = store.load()
     await store.readFirst(['kestrana-app-token'])
     expect(store.get('kestrana-app-token')).toBe('tok')
@@ -178,8 +184,7 @@ describe('WebKeyValueStore', () => {
     const { prefs, store } = setup()
     prefs.data.set('token', '"old"')
     prefs.data.set('gone', '"stale"')
-    let release!: () => void
-    prefs.hold = new Promise((r) => (release = r))
+    const release = prefs.holdKeys()
     const loading = store.load()
     store.set('token', 'new')
     store.remove('gone')
